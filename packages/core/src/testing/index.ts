@@ -1,1 +1,2 @@
 export * from './virtualScheduler';
+export * from './memoryKeyValueStore';
