@@ -1,3 +1,4 @@
 export * from './ports';
 export * from './readers';
 export * from './endpoints';
+export * from './strategies';

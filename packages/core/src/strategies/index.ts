@@ -1,0 +1,6 @@
+export * from './marketTrend';
+export * from './signal';
+export * from './bounce';
+export * from './fast';
+export * from './momentum';
+export * from './flash5st';

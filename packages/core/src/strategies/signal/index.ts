@@ -1,0 +1,3 @@
+export * from './signalSchedule';
+export * from './signalStrategyParser';
+export * from './signalStrategy';
