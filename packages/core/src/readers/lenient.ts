@@ -10,14 +10,25 @@ export function asObject(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-/** Parses JSON text that must hold an object; anything else gives undefined. */
-export function decodeJsonObject(text: unknown): Record<string, unknown> | undefined {
+/** The value of a JSON text; undefined for anything that is not a text holding valid JSON. */
+function decodeJson(text: unknown): unknown {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   try {
-    return asObject(JSON.parse(text));
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** Parses JSON text that must hold an object; anything else gives undefined. */
+export function decodeJsonObject(text: unknown): Record<string, unknown> | undefined {
+  return asObject(decodeJson(text));
+}
+
+/** Parses JSON text that must hold a list; anything else gives undefined. */
+export function decodeJsonList(text: unknown): unknown[] | undefined {
+  const value = decodeJson(text);
+  return Array.isArray(value) ? value : undefined;
 }
 
 /** The text form of a value as it was sent: texts as they are, numbers and flags printed. */
@@ -62,7 +73,7 @@ export function tryReadInt(value: unknown): number | undefined {
   const text = typeof value === 'string' ? value.trim() : undefined;
   if (text === undefined || !decimalInteger.test(text)) return undefined;
   const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed : undefined;
+  return Number.isSafeInteger(parsed) ? parsed || 0 : undefined;
 }
 
 export interface IntRange {
@@ -81,14 +92,30 @@ export function clampInt(value: number, { min, max }: IntRange): number {
   return value;
 }
 
-/** A real number from a number or a numeric text; undefined otherwise. */
+// Decimal notation only: `Number` alone would also take "0x1f", "0b1" and "Infinity".
+const decimalReal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+function parseDecimalReal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!decimalReal.test(trimmed)) return undefined;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/** A real number from a finite number or a decimal text; undefined otherwise. */
 export function safeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (text === '') return undefined;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : undefined;
+  return typeof value === 'string' ? parseDecimalReal(value) : undefined;
+}
+
+/**
+ * A real number from a finite number, or from the text form of any other value (a flag or an
+ * object never parses); undefined when absent or unparseable.
+ */
+export function toDouble(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = textOf(value);
+  return text === undefined ? undefined : parseDecimalReal(text);
 }
 
 /** Rounds to the nearest integer, halves away from zero. */
@@ -111,53 +138,66 @@ export function readMoneyRaw(value: unknown): number | undefined {
   return Number.isFinite(parsed) ? roundHalfAwayFromZero(parsed) : undefined;
 }
 
+// Extended and basic ISO-8601 forms; a zone is only read after a time of day.
 const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** The widest range a `Date` can hold, in milliseconds either side of the epoch. */
+const maxEpochMillis = 8.64e15;
+
+function withinDateRange(ms: number): number | undefined {
+  return Number.isFinite(ms) && Math.abs(ms) <= maxEpochMillis ? ms : undefined;
+}
+
+/** Zone offset in minutes of "+07:00", "-0530", "+07"; undefined when out of range. */
+function zoneOffsetMinutes(zone: string): number | undefined {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 23 || minutes > 59) return undefined;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
 
 /**
- * Epoch milliseconds of an ISO-8601 date-time text. A text without a zone is local time, as the
- * broker's web pages and older app builds wrote it.
+ * Epoch milliseconds of an ISO-8601 date-time text ("2026-01-05T09:30:00Z", "2026-01-05 09:30",
+ * "20260105T093000+0700", a bare date). A text without a zone is local time, as the broker's web
+ * pages and older app builds wrote it. Impossible dates (a 31 February) give undefined.
  */
 export function parseIsoDateTimeMs(text: string): number | undefined {
   const match = isoDateTime.exec(text.trim());
   if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const fields = [
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    ms,
-  ] as const;
-  if (
-    fields[1] > 11 ||
-    fields[2] < 1 ||
-    fields[2] > 31 ||
-    fields[3] > 23 ||
-    fields[4] > 59 ||
-    fields[5] > 59
-  ) {
+  const [, y = '', mo = '', d = '', h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 0 || month > 11 || day < 1 || hour > 23 || minute > 59 || second > 59) {
     return undefined;
   }
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  // Built field by field: `Date.UTC` and the `Date` constructor map years 0-99 to 1900-1999.
+  const date = new Date(0);
   if (zone === undefined) {
-    const local = new Date(...fields).getTime();
-    return Number.isFinite(local) ? local : undefined;
+    date.setFullYear(year, month, day);
+    date.setHours(hour, minute, second, ms);
+    if (date.getDate() !== day) return undefined;
+    return withinDateRange(date.getTime());
   }
-  const utc = Date.UTC(...fields);
-  if (zone.toUpperCase() === 'Z') return utc;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-  return utc - sign * offsetMinutes * 60_000;
+  const offset = zoneOffsetMinutes(zone);
+  if (offset === undefined) return undefined;
+  date.setUTCFullYear(year, month, day);
+  date.setUTCHours(hour, minute, second, ms);
+  if (date.getUTCDate() !== day) return undefined;
+  return withinDateRange(date.getTime() - offset * 60_000);
 }
 
 /** A number truncated, an integer text, or an ISO text (as milliseconds); undefined otherwise. */
 function readEpochNumber(value: unknown): { int: number } | { isoMs: number } | undefined {
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? { int: Math.trunc(value) } : undefined;
+    return Number.isFinite(value) ? { int: Math.trunc(value) || 0 } : undefined;
   }
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
@@ -168,20 +208,37 @@ function readEpochNumber(value: unknown): { int: number } | { isoMs: number } | 
   return isoMs === undefined ? undefined : { isoMs };
 }
 
-/** Epoch seconds; an integer above 1000000000000 is milliseconds and is divided down. */
+/**
+ * Epoch seconds; an integer above 1000000000000 is milliseconds and is divided down (toward
+ * zero). Undefined when unreadable or beyond what a `Date` can hold.
+ */
 export function parseEpochSeconds(value: unknown): number | undefined {
   const read = readEpochNumber(value);
   if (read === undefined) return undefined;
-  if ('isoMs' in read) return Math.floor(read.isoMs / 1000);
-  return read.int > 1_000_000_000_000 ? Math.trunc(read.int / 1000) : read.int;
+  const seconds =
+    'isoMs' in read
+      ? Math.floor(read.isoMs / 1000)
+      : read.int > 1_000_000_000_000
+        ? Math.trunc(read.int / 1000)
+        : read.int;
+  return withinDateRange(seconds * 1000) === undefined ? undefined : seconds;
 }
 
-/** Epoch milliseconds; an integer up to 999999999999 is seconds and is multiplied up. */
+/**
+ * Epoch milliseconds; an integer up to 999999999999 is seconds and is multiplied up. Undefined
+ * when unreadable or beyond what a `Date` can hold.
+ */
 export function toEpochMillis(value: unknown): number | undefined {
   const read = readEpochNumber(value);
   if (read === undefined) return undefined;
   if ('isoMs' in read) return read.isoMs;
-  return read.int > 999_999_999_999 ? read.int : read.int * 1000;
+  return withinDateRange(read.int > 999_999_999_999 ? read.int : read.int * 1000);
+}
+
+/** A stored time as epoch milliseconds kept to whole seconds (`parseEpochSeconds` × 1000). */
+export function readWholeSecondEpochMillis(value: unknown): number | undefined {
+  const seconds = parseEpochSeconds(value);
+  return seconds === undefined ? undefined : seconds * 1000 || 0;
 }
 
 export type WalletType = 'demo' | 'real';
@@ -191,7 +248,7 @@ export function readWalletType(value: unknown): WalletType {
   return textOf(value)?.trim().toLowerCase() === 'real' ? 'real' : 'demo';
 }
 
-/** "real"/"demo" when the value says so exactly, else undefined. */
+/** "real" or "demo" (after trimming and lower-casing), else undefined. */
 export function readOptionalWalletType(value: unknown): WalletType | undefined {
   const text = textOf(value)?.trim().toLowerCase();
   return text === 'real' || text === 'demo' ? text : undefined;
