@@ -1,0 +1,5 @@
+export * from './notificationBuilders';
+export * from './notificationConfig';
+export * from './notificationModels';
+export * from './notificationService';
+export * from './notificationTap';

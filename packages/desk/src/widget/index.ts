@@ -1,0 +1,2 @@
+export * from './androidHomeWidget';
+export * from './homeWidgetSnapshot';
