@@ -1,1 +1,3 @@
-export {};
+export { NodeStoreBackend } from './store/nodeStoreBackend';
+export { FileSecureStorage } from './store/fileSecureStorage';
+export { openStateDirectory, type StateDirectory } from './store/stateDirectory';
