@@ -2,3 +2,4 @@ export * from './ports';
 export * from './readers';
 export * from './endpoints';
 export * from './strategies';
+export * from './records';

@@ -1,0 +1,5 @@
+export * from './activeBidState';
+export * from './clock';
+export * from './resumeBidIntent';
+export * from './resumeRecordStore';
+export * from './serialQueue';
