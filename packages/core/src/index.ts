@@ -3,3 +3,4 @@ export * from './readers';
 export * from './endpoints';
 export * from './strategies';
 export * from './records';
+export * from './plan';
