@@ -1,3 +1,6 @@
+import { forCurrency } from '../plan';
+import type { CurrencyCode } from '../plan';
+
 /** The broker's deal limits of one currency, in whole units. */
 export interface RiskDealLimits {
   /** Smallest single deal; also the fixed bid of the demo excursion. */
@@ -5,18 +8,13 @@ export interface RiskDealLimits {
   readonly largestDeal: number;
 }
 
-const IDR_LIMITS: RiskDealLimits = Object.freeze({ smallestDeal: 14000, largestDeal: 74_000_000 });
-const USD_LIMITS: RiskDealLimits = Object.freeze({ smallestDeal: 1, largestDeal: 5000 });
-const EUR_LIMITS: RiskDealLimits = Object.freeze({ smallestDeal: 1, largestDeal: 4600 });
+const DEAL_LIMITS: Readonly<Record<CurrencyCode, RiskDealLimits>> = Object.freeze({
+  IDR: Object.freeze({ smallestDeal: 14000, largestDeal: 74_000_000 }),
+  USD: Object.freeze({ smallestDeal: 1, largestDeal: 5000 }),
+  EUR: Object.freeze({ smallestDeal: 1, largestDeal: 4600 }),
+});
 
 /** Limits by currency code (trimmed, upper-cased); any code but USD and EUR is IDR. */
 export function riskDealLimits(currency: string): RiskDealLimits {
-  switch (currency.trim().toUpperCase()) {
-    case 'USD':
-      return USD_LIMITS;
-    case 'EUR':
-      return EUR_LIMITS;
-    default:
-      return IDR_LIMITS;
-  }
+  return forCurrency(currency, DEAL_LIMITS);
 }

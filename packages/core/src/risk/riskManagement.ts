@@ -1,3 +1,4 @@
+import { tradingConfigStorageKey } from '../plan';
 import { clampInt } from '../readers';
 import type { KeyValueStore, Logger, Scheduler } from '../ports';
 import { silentLogger } from '../ports';
@@ -13,7 +14,6 @@ import {
   COMPENSATION_OVERRIDE_KEY,
   RISK_RESUME_SNAPSHOT_KEY,
   RISK_STATE_KEY,
-  TRADING_CONFIG_KEY,
 } from './riskStorageKeys';
 import { readRiskTradeOutcome } from './riskTradeOutcome';
 import type { RiskTradeOutcome } from './riskTradeOutcome';
@@ -86,7 +86,7 @@ export class RiskManagement {
     applyCompensationOverride = true,
   }: { applyCompensationOverride?: boolean } = {}): Promise<RiskManagementConfig | undefined> {
     try {
-      const map = readStoredObject(await this.store.get(TRADING_CONFIG_KEY));
+      const map = readStoredObject(await this.store.get(tradingConfigStorageKey));
       if (!map) return undefined;
       const config = RiskManagementConfig.fromJson(map);
       return applyCompensationOverride && this.override

@@ -1,6 +1,7 @@
 import { firstNonEmptyString, readLenientInt, readWalletType, textOf } from '../readers';
 import type { WalletType } from '../readers';
 import type { CompensationOverride } from './compensationOverride';
+import { forCurrency } from '../plan';
 import { riskDealLimits } from './riskDealLimits';
 
 export interface RiskManagementConfigFields {
@@ -77,24 +78,20 @@ export class RiskManagementConfig implements RiskManagementConfigFields {
 }
 
 /** The plan's per-currency keys first, then the single amount older builds stored. */
-function bidKeysFor(currency: string): readonly string[] {
-  switch (currency) {
-    case 'USD':
-      return ['bidAmountUsdRaw', 'bidAmountUsd', 'bidAmountRaw', 'bidAmount'];
-    case 'EUR':
-      return ['bidAmountEurRaw', 'bidAmountEur', 'bidAmountRaw', 'bidAmount'];
-    default:
-      return ['bidAmountIdrRaw', 'bidAmountIdr', 'bidAmountRaw', 'bidAmount'];
-  }
-}
+const BID_KEYS = Object.freeze({
+  IDR: ['bidAmountIdrRaw', 'bidAmountIdr', 'bidAmountRaw', 'bidAmount'],
+  USD: ['bidAmountUsdRaw', 'bidAmountUsd', 'bidAmountRaw', 'bidAmount'],
+  EUR: ['bidAmountEurRaw', 'bidAmountEur', 'bidAmountRaw', 'bidAmount'],
+});
+const DEFAULT_BID = Object.freeze({ IDR: '14000', USD: '1', EUR: '1' });
 
 function readBidAmountForCurrency(
   map: Readonly<Record<string, unknown>>,
   currency: string,
 ): string {
-  for (const key of bidKeysFor(currency)) {
+  for (const key of forCurrency(currency, BID_KEYS)) {
     const text = textOf(map[key]);
     if (text !== undefined && text.trim() !== '') return text;
   }
-  return currency === 'USD' || currency === 'EUR' ? '1' : '14000';
+  return forCurrency(currency, DEFAULT_BID);
 }

@@ -2,5 +2,3 @@
 export const RISK_STATE_KEY = 'risk_management_state';
 export const RISK_RESUME_SNAPSHOT_KEY = 'risk_management_resume_snapshot';
 export const COMPENSATION_OVERRIDE_KEY = 'compensation_runtime_override';
-/** The plan the user saved; written by the app, read here for the ladder's settings. */
-export const TRADING_CONFIG_KEY = 'trading_config';
