@@ -1,5 +1,11 @@
 import type { JsonObject, KeyValueStore, WalletType } from '@vantorin/core';
-import { asObject, decodeJsonObject, textOf } from '@vantorin/core';
+import {
+  asObject,
+  decodeJsonObject,
+  normalizeCurrencyCode,
+  readCurrency,
+  textOf,
+} from '@vantorin/core';
 import { formatSignedMoney } from './signedMoney';
 
 /** Today's profit per wallet, as the daily profit store reports it. */
@@ -58,8 +64,7 @@ export async function collectHomeWidgetFacts(sources: HomeWidgetSources): Promis
   const todayProfit = (await sources.loadTodayProfitSummary()).byWallet(wallet);
   const currency =
     normalizedCurrency(plan.currency) ||
-    normalizedCurrency(readStoredObject(await sources.store.get('user_profile')).currency) ||
-    'IDR';
+    readCurrency(readStoredObject(await sources.store.get('user_profile')));
   const newest = await loadNewestSession(sources);
   return {
     running,
@@ -76,7 +81,7 @@ function readStoredObject(value: unknown): Record<string, unknown> {
 }
 
 function normalizedCurrency(value: unknown): string {
-  return (textOf(value) ?? '').trim().toUpperCase();
+  return normalizeCurrencyCode(textOf(value) ?? '');
 }
 
 async function loadRunning(sources: HomeWidgetSources): Promise<boolean> {

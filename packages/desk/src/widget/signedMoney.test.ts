@@ -14,6 +14,7 @@ describe('formatSignedMoney', () => {
     ['gbp', 999.999, '+£1,000.00'],
     ['JPY', 1234567, '+¥1,234,567.00'],
     ['usd', 100, '+$100.00'],
+    ['USD', Number.NaN, '+$0.00'],
   ])('formats %j %d as %s', (currency, amount, expected) => {
     expect(formatSignedMoney(currency, amount)).toBe(expected);
   });
