@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currencyOf, readCurrency } from './currency';
+import { currencyOf, forCurrency, readCurrency } from './currency';
 
 describe('currencies', () => {
   it.each([
@@ -10,6 +10,17 @@ describe('currencies', () => {
     ['', 'IDR'],
   ])('%j counts as %j', (code, expected) => {
     expect(currencyOf(code)).toBe(expected);
+  });
+
+  it('picks the value of a table whose entries differ in type', () => {
+    const limits = {
+      IDR: { smallest: 14000 },
+      USD: { smallest: 1 },
+      EUR: { smallest: 1 },
+    } as const;
+    const picked: { readonly smallest: 14000 | 1 } = forCurrency(' usd ', limits);
+    expect(picked).toBe(limits.USD);
+    expect(forCurrency('JPY', limits)).toBe(limits.IDR);
   });
 
   it.each([

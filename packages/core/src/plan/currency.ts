@@ -19,7 +19,10 @@ export function currencyOf(code: string): CurrencyCode {
 }
 
 /** The value of the given code's currency (IDR's for any code other than USD and EUR). */
-export function forCurrency<T>(code: string, values: Readonly<Record<CurrencyCode, T>>): T {
+export function forCurrency<Values extends Readonly<Record<CurrencyCode, unknown>>>(
+  code: string,
+  values: Values,
+): Values[CurrencyCode] {
   return values[currencyOf(code)];
 }
 

@@ -7,6 +7,8 @@ declare const setTimeout: (callback: () => void, delayMs: number) => unknown;
 interface VirtualTimer {
   readonly id: number;
   dueAt: number;
+  /** Position among timers due at the same moment: when it was (re)armed. */
+  armedOrder: number;
   readonly periodMs: number | undefined;
   readonly callback: () => void;
   active: boolean;
@@ -21,6 +23,7 @@ interface VirtualTimer {
 export class VirtualScheduler implements Scheduler {
   private currentMs: number;
   private nextId = 1;
+  private nextArmedOrder = 1;
   private readonly timers = new Map<number, VirtualTimer>();
 
   constructor(startMs = Date.UTC(2026, 0, 5, 2, 0, 0)) {
@@ -36,7 +39,9 @@ export class VirtualScheduler implements Scheduler {
   }
 
   setInterval(callback: () => void, periodMs: number): TimerHandle {
-    return this.schedule(callback, periodMs, Math.max(1, periodMs));
+    // Like the host's timers, a period below 1 ms (or not a number) repeats every millisecond.
+    const period = Number.isFinite(periodMs) ? Math.max(1, periodMs) : 1;
+    return this.schedule(callback, period, period);
   }
 
   /** Number of timers still waiting to fire. */
@@ -49,8 +54,14 @@ export class VirtualScheduler implements Scheduler {
     await this.advanceTo(this.currentMs + Math.max(0, ms));
   }
 
-  /** Moves the clock to `targetMs` (never backwards), firing due timers on the way. */
+  /**
+   * Moves the clock to `targetMs` (never backwards), firing due timers on the way. A target that
+   * is not a finite number is refused: it would fire periodic timers without end.
+   */
   async advanceTo(targetMs: number): Promise<void> {
+    if (!Number.isFinite(targetMs)) {
+      throw new RangeError(`VirtualScheduler cannot advance to ${targetMs}`);
+    }
     await flushPending();
     for (;;) {
       const next = this.earliestDue(targetMs);
@@ -61,6 +72,7 @@ export class VirtualScheduler implements Scheduler {
         this.timers.delete(next.id);
       } else {
         next.dueAt += next.periodMs;
+        next.armedOrder = this.nextArmedOrder++;
       }
       next.callback();
       await flushPending();
@@ -69,7 +81,7 @@ export class VirtualScheduler implements Scheduler {
     await flushPending();
   }
 
-  /** Lets pending promise continuations run without moving the clock. */
+  /** Lets pending promise continuations run, and timers already due fire, without moving the clock. */
   async flush(): Promise<void> {
     await this.advance(0);
   }
@@ -82,6 +94,7 @@ export class VirtualScheduler implements Scheduler {
     const timer: VirtualTimer = {
       id: this.nextId++,
       dueAt: this.currentMs + Math.max(0, Number.isFinite(delayMs) ? delayMs : 0),
+      armedOrder: this.nextArmedOrder++,
       periodMs,
       callback,
       active: true,
@@ -102,7 +115,13 @@ export class VirtualScheduler implements Scheduler {
     let earliest: VirtualTimer | undefined;
     for (const timer of this.timers.values()) {
       if (timer.dueAt > limitMs) continue;
-      if (!earliest || timer.dueAt < earliest.dueAt) earliest = timer;
+      if (
+        !earliest ||
+        timer.dueAt < earliest.dueAt ||
+        (timer.dueAt === earliest.dueAt && timer.armedOrder < earliest.armedOrder)
+      ) {
+        earliest = timer;
+      }
     }
     return earliest;
   }
