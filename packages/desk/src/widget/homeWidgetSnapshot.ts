@@ -5,6 +5,7 @@ import {
   normalizeCurrencyCode,
   readCurrency,
   textOf,
+  tradingConfigStorageKey,
 } from '@vantorin/core';
 import { formatSignedMoney } from './signedMoney';
 
@@ -58,7 +59,7 @@ export function buildHomeWidgetSnapshot(facts: HomeWidgetFacts): JsonObject {
 /** Reads the widget's facts. Rejects when a required fact cannot be read. */
 export async function collectHomeWidgetFacts(sources: HomeWidgetSources): Promise<HomeWidgetFacts> {
   await sources.store.reload();
-  const plan = readStoredObject(await sources.store.get('trading_config'));
+  const plan = readStoredObject(await sources.store.get(tradingConfigStorageKey));
   const running = await loadRunning(sources);
   const wallet = await sources.loadActiveTradingWallet();
   const todayProfit = (await sources.loadTodayProfitSummary()).byWallet(wallet);

@@ -1,11 +1,13 @@
-const symbols: Readonly<Record<string, string>> = {
-  '': 'Rp',
-  IDR: 'Rp',
-  USD: '$',
-  EUR: '€',
-  GBP: '£',
-  JPY: '¥',
-};
+import { normalizeCurrencyCode } from '@vantorin/core';
+
+const symbols: ReadonlyMap<string, string> = new Map([
+  ['', 'Rp'],
+  ['IDR', 'Rp'],
+  ['USD', '$'],
+  ['EUR', '€'],
+  ['GBP', '£'],
+  ['JPY', '¥'],
+]);
 
 function groupThousands(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
@@ -18,9 +20,9 @@ function groupThousands(digits: string, separator: string): string {
  */
 export function formatSignedMoney(currency: string, amount: number): string {
   const finite = Number.isFinite(amount) ? amount : 0;
-  const code = currency.trim().toUpperCase();
+  const code = normalizeCurrencyCode(currency);
   const idrLike = code === '' || code === 'IDR';
-  const symbol = symbols[code] ?? code;
+  const symbol = symbols.get(code) ?? code;
   const [whole = '', decimals] = Math.abs(finite)
     .toFixed(idrLike ? 0 : 2)
     .split('.');
