@@ -161,8 +161,8 @@ function zoneOffsetMinutes(zone: string): number | undefined {
 
 /**
  * Epoch milliseconds of an ISO-8601 date-time text ("2026-01-05T09:30:00Z", "2026-01-05 09:30",
- * "20260105T093000+0700", a bare date). A text without a zone is local time, as the broker's web
- * pages and older app builds wrote it. Impossible dates (a 31 February) give undefined.
+ * "20260105T093000+0700", a bare date). A text without a zone is read as local time. Impossible
+ * dates (a 31 February) give undefined.
  */
 export function parseIsoDateTimeMs(text: string): number | undefined {
   const match = isoDateTime.exec(text.trim());
