@@ -1,4 +1,4 @@
-// Labels read by the user, so they follow the device's own time zone.
+// Time labels of schedules and decision messages; candle times are shown in the device's zone.
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -8,12 +8,6 @@ function twoDigits(value: number): string {
 export function minuteTimeLabel(epochMs: number): string {
   const local = new Date(epochMs);
   return `${local.getHours()}:${twoDigits(local.getMinutes())}`;
-}
-
-/** "09:05:00": local hour, minute and second, each with two digits. */
-export function clockTimeLabel(epochMs: number): string {
-  const local = new Date(epochMs);
-  return [local.getHours(), local.getMinutes(), local.getSeconds()].map(twoDigits).join(':');
 }
 
 /** "09:05": hour and minute of the day, each with two digits. */

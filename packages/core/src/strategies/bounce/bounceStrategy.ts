@@ -1,14 +1,12 @@
 import type { KeyValueStore } from '../../ports/keyValueStore';
+import { byTimeAscending } from '../candleOrder';
 import { readIntFieldState, StrategyStateSlot } from '../strategyState';
 import { minuteTimeLabel } from '../timeLabels';
-import { byTimeAscending } from '../candleOrder';
 import type { BounceCandle, BounceSignalDirection } from './bounceCandle';
 import { findLatestConfirmedFractal, type BounceFractalCandidate } from './confirmedFractal';
 import { BOUNCE_MIN_CANDLES, computeSmoothedStochasticSeries } from './smoothedStochastic';
 
 export const BOUNCE_STRATEGY_STATE_KEY = 'bounce_strategy_state';
-/** The most candles the strategy is given: newest last, from 90 minutes of history. */
-export const BOUNCE_MAX_CANDLES = 90;
 
 /** A buy is taken while the oscillator is at most this high (inclusive). */
 const buyCeiling = 40;

@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../../ports/keyValueStore';
 import { byTimeAscending } from '../candleOrder';
 import { readIntFieldState, StrategyStateSlot } from '../strategyState';
-import { clockTimeLabel, minuteTimeLabel } from '../timeLabels';
+import { formatClock } from '../../plan/clockText';
+import { minuteTimeLabel } from '../timeLabels';
 
 export const MOMENTUM_STRATEGY_STATE_KEY = 'momentum_strategy_state';
 /** Rest after a Momentum bid, on the aligned clock. */
@@ -92,7 +93,7 @@ export class MomentumStrategy {
       return {
         status: 'cooldownActive',
         shouldBid: false,
-        message: `Momentum sedang cooldown sampai ${clockTimeLabel(cooldownUntil)}.`,
+        message: `Momentum sedang cooldown sampai ${formatClock(new Date(cooldownUntil))}.`,
         ...pair,
         direction: null,
         cooldownUntilMs: cooldownUntil,
