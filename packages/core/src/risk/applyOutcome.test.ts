@@ -3,7 +3,7 @@ import { applyOutcome } from './applyOutcome';
 import type { RiskManagementResult } from './applyOutcome';
 import type { RiskManagementStateChanges } from './riskManagementState';
 import type { RiskTradeOutcome } from './riskTradeOutcome';
-import { configWith, stateWith } from './testConfigs';
+import { configWith, stateWith } from './riskTestFixtures';
 
 interface Row {
   plan?: Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bidForStepRaw, resolveBidAmount, resolveBidAmountRaw } from './bidAmount';
-import { configWith, stateWith } from './testConfigs';
+import { configWith, stateWith } from './riskTestFixtures';
 
 const wholeUnits = (percent: number, base: number, steps: number) =>
   Array.from({ length: steps }, (_, step) => bidForStepRaw(percent, step, base) / 100);

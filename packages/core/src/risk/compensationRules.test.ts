@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyBidSent, beginCompensationCycleOnLoss, nextLossStep } from './compensationRules';
-import { configWith, stateWith } from './testConfigs';
+import { configWith, stateWith } from './riskTestFixtures';
 
 const demoExcursion = { activeWalletType: 'demo', autoSwitchToDemoUsed: true } as const;
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RiskManagementState } from './riskManagementState';
-import { configWith, stateWith } from './testConfigs';
+import { configWith, stateWith } from './riskTestFixtures';
 
 const realPlan = configWith();
 

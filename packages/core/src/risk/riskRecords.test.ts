@@ -4,7 +4,7 @@ import { CompensationOverride } from './compensationOverride';
 import { RiskManagementConfig } from './riskManagementConfig';
 import { RiskResumeSnapshot } from './riskResumeSnapshot';
 import { readRiskTradeOutcome } from './riskTradeOutcome';
-import { configWith, stateWith } from './testConfigs';
+import { configWith, stateWith } from './riskTestFixtures';
 
 const NOW = Date.UTC(2026, 0, 5, 2, 0, 0);
 const realPlan = configWith();
