@@ -5,3 +5,4 @@ export { FetchHttpClient } from './http/fetchHttpClient';
 export { NodeScheduler } from './time/nodeScheduler';
 export { consoleLogger } from './log/consoleLogger';
 export { nodeUuidSource } from './uuid/nodeUuidSource';
+export { WsConnector, type WsConnectorOptions } from './ws/wsConnector';
