@@ -4,3 +4,4 @@ export * from './endpoints';
 export * from './strategies';
 export * from './records';
 export * from './plan';
+export * from './risk';
