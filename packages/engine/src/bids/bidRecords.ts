@@ -1,0 +1,68 @@
+/** Direction of a bid: "call" (price up) or "put" (price down) on the broker wire. */
+export type MarketTrend = 'call' | 'put';
+
+/** One create message (one chunk) awaiting the broker's reply. */
+export interface BidIntent {
+  readonly roundId: number;
+  readonly assetRic: string;
+  readonly trend: MarketTrend;
+  readonly step: number;
+  readonly isBot: true;
+  readonly switchDemo: boolean;
+  readonly walletType: string;
+  readonly originWallet: string | undefined;
+  readonly amountRaw: number;
+  readonly expireAtSec: number;
+  readonly createdAtMs: number;
+  readonly source: string;
+  readonly fromCompensation: boolean;
+  readonly compensationIndex: number;
+  readonly attempt: number;
+  readonly strategy: string;
+  readonly intervalMinutes: number;
+}
+
+/** A deal the broker reported opened, not yet resolved by its close. */
+export interface OpenedBid {
+  readonly uuid: string;
+  readonly assetRic: string;
+  /** Epoch seconds; 0 when unknown. */
+  readonly closeAtSec: number;
+  readonly trend: MarketTrend;
+  readonly walletType: string;
+  readonly amountRaw: number;
+}
+
+/** A close held back because its deal was accepted but has not been reported opened yet. */
+export interface PendingClosePayload {
+  readonly payload: Readonly<Record<string, unknown>>;
+  readonly receivedAtMs: number;
+}
+
+/** The bid round in flight: one strategy decision, one or more chunks. */
+export interface ActiveBidRound {
+  readonly roundId: number;
+  readonly assetRic: string;
+  readonly trend: MarketTrend;
+  readonly step: number;
+  readonly isBot: true;
+  readonly switchDemo: boolean;
+  readonly walletType: string;
+  readonly originWallet: string | undefined;
+  readonly amounts: readonly number[];
+  readonly sentAtMs: number;
+  readonly source: string;
+  readonly fromCompensation: boolean;
+  readonly compensationIndex: number;
+  readonly attempt: number;
+  readonly strategy: string;
+  readonly intervalMinutes: number;
+  readonly expireAtSec: number;
+  readonly status: string;
+}
+
+/** Last known balance of one wallet. */
+export interface WalletBalanceEntry {
+  readonly atMs: number;
+  readonly value: number;
+}

@@ -1,0 +1,81 @@
+import { parseIsoDateTimeMs, type Scheduler } from '@vantorin/core';
+import type { RuntimeState } from '../runtime/runtimeState';
+
+export const MINUTE_MS = 60_000;
+
+/** Socket samples further than this from the local clock never move the offset. */
+const MAX_OFFSET_MS = 300_000;
+/** A single socket sample that jumps further than this from the current offset is ignored. */
+const MAX_OFFSET_JUMP_MS = 2_000;
+
+/** The broker's clock as we estimate it: local time plus the offset (0 while none is known). */
+export function alignedNowMs(state: RuntimeState, scheduler: Scheduler): number {
+  return scheduler.now() + (state.serverOffsetMs ?? 0);
+}
+
+/** The start of the minute that holds `ms`. */
+export function minuteBucket(ms: number): number {
+  return Math.floor(ms / MINUTE_MS) * MINUTE_MS;
+}
+
+/** Milliseconds into the minute, never negative. */
+export function msIntoMinute(ms: number): number {
+  return ms - minuteBucket(ms);
+}
+
+/** The second of the minute (0 to 59). */
+export function secondOfMinute(ms: number): number {
+  return Math.floor(msIntoMinute(ms) / 1000);
+}
+
+/** The offset after one socket sample: taken as it is first, then smoothed; outliers ignored. */
+export function offsetAfterSocketSample(
+  currentOffsetMs: number | undefined,
+  sampleTimeMs: number,
+  localNowMs: number,
+): number | undefined {
+  const observed = sampleTimeMs - localNowMs;
+  if (Math.abs(observed) > MAX_OFFSET_MS) return currentOffsetMs;
+  if (currentOffsetMs === undefined) return observed;
+  if (Math.abs(observed - currentOffsetMs) > MAX_OFFSET_JUMP_MS) return currentOffsetMs;
+  return Math.round(0.8 * currentOffsetMs + 0.2 * observed);
+}
+
+/**
+ * The offset an HTTP `date` header gives (one-second precision, so taken as it is), or undefined
+ * when the header is absent, unreadable or further than five minutes from the local clock.
+ */
+export function offsetFromDateHeader(
+  header: string | undefined,
+  localNowMs: number,
+): number | undefined {
+  const text = header?.trim();
+  if (!text) return undefined;
+  const serverMs = parseIsoDateTimeMs(text) ?? parseHttpDateMs(text);
+  if (serverMs === undefined) return undefined;
+  const observed = serverMs - localNowMs;
+  return Math.abs(observed) <= MAX_OFFSET_MS ? observed : undefined;
+}
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const httpDate =
+  /^(?:[a-z]{3},\s*)?(\d{1,2})\s+([a-z]{3})\s+(\d{4})\s+(\d{2}):(\d{2}):(\d{2})\s+(?:GMT|UTC|Z)$/i;
+
+/** An RFC 1123 date ("Sun, 06 Nov 1994 08:49:37 GMT") in epoch milliseconds. */
+export function parseHttpDateMs(text: string): number | undefined {
+  const match = httpDate.exec(text.trim());
+  if (!match) return undefined;
+  const [, day, monthName = '', year, hour, minute, second] = match;
+  const month = MONTHS.indexOf(monthName.toLowerCase());
+  const fields = [Number(day), Number(hour), Number(minute), Number(second)] as const;
+  if (month < 0 || fields[0] < 1 || fields[0] > 31 || fields[1] > 23 || fields[2] > 59) {
+    return undefined;
+  }
+  if (fields[3] > 60) return undefined;
+  return Date.UTC(Number(year), month, ...fields);
+}
+
+/** The aligned instant as a date-time; its local fields give the hours and minutes shown. */
+export function currentServerDateTime(state: RuntimeState, scheduler: Scheduler): Date {
+  return new Date(alignedNowMs(state, scheduler));
+}

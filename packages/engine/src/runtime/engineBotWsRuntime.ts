@@ -1,0 +1,271 @@
+import { WsReadyState } from '@vantorin/core';
+import { CandleApiClient } from '../candles/candleApiClient';
+import { CandleBackfill } from '../candles/candleBackfill';
+import type { WsRateSample } from '../candles/candleRecords';
+import { CandleSnapshotPublisher } from '../candles/candleSnapshot';
+import { LiveCandles } from '../candles/liveCandles';
+import { MinuteCandleLog } from '../candles/minuteCandleLog';
+import { loadBotTradingConfig } from '../config/botTradingConfig';
+import { InboundHandler } from '../inbound/inboundHandler';
+import { alignedNowMs, currentServerDateTime } from '../rates/alignedClock';
+import { SampleBuffer } from '../rates/sampleBuffer';
+import { connectionUnhealthyReason } from '../sockets/connectionHealth';
+import { sendHeartbeat, sendPing } from '../sockets/socketJoins';
+import { HEARTBEAT_INTERVAL_MS, SocketLifecycle } from '../sockets/socketLifecycle';
+import { sendWs } from '../sockets/socketSend';
+import type { EngineDeps } from './engineDeps';
+import { cancelAllTimers, clearForStart, clearForStop } from './lifecycleResets';
+import { consumeResumeRiskStateFlag } from './resumeRiskFlag';
+import { createRuntimeState, isTimerActive, type RuntimeState } from './runtimeState';
+import {
+  createIdleSeams,
+  type CompensationOverrideValue,
+  type EngineInternals,
+  type EngineSeamFactory,
+  type EngineSeams,
+  type StartRecords,
+} from './seams';
+import { loadEngineAuth } from './storedAuth';
+
+export const MISSING_TOKEN_MESSAGE = 'token_api tidak tersedia. Login ulang diperlukan.';
+export const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
+
+export interface EngineBotWsRuntimeOptions {
+  /** Builds the later stages (risk, bids, resume, bot track, strategies); idle by default. */
+  readonly seams?: EngineSeamFactory;
+}
+
+/**
+ * The one object that trades, in the engine service's context. It owns all engine state and every
+ * timer; the behaviour lives in one module per concern, composed here.
+ */
+export class EngineBotWsRuntime {
+  private readonly state: RuntimeState = createRuntimeState();
+  private readonly samples: SampleBuffer;
+  private readonly candles: LiveCandles;
+  private readonly snapshot: CandleSnapshotPublisher;
+  private readonly candleApi: CandleApiClient;
+  private readonly backfill: CandleBackfill;
+  private readonly minuteLog: MinuteCandleLog;
+  private readonly inbound: InboundHandler;
+  private readonly sockets: SocketLifecycle;
+  private readonly seams: EngineSeams;
+
+  constructor(
+    private readonly deps: EngineDeps,
+    options: EngineBotWsRuntimeOptions = {},
+  ) {
+    const state = this.state;
+    this.samples = new SampleBuffer(state, deps.scheduler);
+    this.candles = new LiveCandles(state, deps.scheduler);
+    this.snapshot = new CandleSnapshotPublisher(state, deps, this.candles);
+    this.candleApi = new CandleApiClient(state, deps);
+    this.backfill = new CandleBackfill(state, deps, this.candleApi, this.samples, this.snapshot);
+    this.minuteLog = new MinuteCandleLog(state, deps, this.candles, this.backfill, (pair) =>
+      this.seams.strategy.handleMinuteCoreSnapshot(pair),
+    );
+    this.inbound = new InboundHandler(state, deps, this.samples, {
+      handleBidLifecycleMessage: (message) =>
+        this.seams.bidTracking.handleBidLifecycleMessage(message),
+      onSampleAccepted: (sample) => this.onSampleAccepted(sample),
+    });
+    this.sockets = new SocketLifecycle(state, deps, {
+      onMessage: (text) => this.inbound.handleSocketMessage(text),
+      onHeartbeat: () => this.onTick(),
+      onBothConnected: () =>
+        this.inBackground('fast initial bid', () =>
+          this.seams.strategy.scheduleFastInitialBidIfNeeded(),
+        ),
+      afterConnected: () => this.afterConnected(),
+    });
+    this.seams = (options.seams ?? createIdleSeams)(this.internals());
+  }
+
+  /** Loads the plan and the sign-in, seeds candles, connects both sockets and starts the loop. */
+  async start(records: StartRecords = { activeBidState: undefined }): Promise<void> {
+    const { state, deps, seams } = this;
+    state.running = true;
+    await seams.risk.loadCompensationOverride();
+    state.socketTransition = false;
+    state.reconnectPending = false;
+    state.reconnectAttempts = 0;
+    state.startedAtMs = deps.scheduler.now();
+    clearForStart(state);
+    await seams.strategy.resetStrategyRuntimeState();
+    await seams.bidTracking.clearBidTracking({ emitState: false, preserveProcessed: false });
+
+    const auth = await loadEngineAuth(deps.store, deps.secureStorage, deps.uuid);
+    state.config = await loadBotTradingConfig(deps.store);
+    const resumeRisk = await seams.risk.decideResumeRisk(
+      await consumeResumeRiskStateFlag(deps.store),
+    );
+
+    if (!auth.apiToken) {
+      await this.failStartWithoutToken();
+      return;
+    }
+    state.authorizationToken = auth.apiToken;
+    state.deviceId = auth.deviceId;
+    state.assetRic = state.config.assetRic;
+    // A stop while one of these waits ends the start: nothing after it may outlive the stop.
+    await seams.botTrack.ensureActiveTrack();
+    if (!state.running) return;
+    await this.backfill.seedInitialMinuteCandlesFromApi();
+    if (!state.running) return;
+    await this.sockets.connectSockets();
+    if (!state.running) return;
+    await seams.resume.restoreAfterConnect(resumeRisk, records);
+    if (!state.running) return;
+    await seams.strategy.startStrategyLoop();
+    await seams.strategy.scheduleFastInitialBidIfNeeded();
+  }
+
+  private async failStartWithoutToken(): Promise<void> {
+    const { deps } = this;
+    deps.service.sendToApp({ event: 'start_failed', message: MISSING_TOKEN_MESSAGE });
+    await deps.store.set(DESIRED_RUNNING_KEY, false);
+    // Not awaited: the facility stops the service by calling back into the handler.
+    deps.service.stopService().catch((error: unknown) => {
+      deps.logger.debug(`[EngineBot] Service stop failed: ${String(error)}`);
+    });
+  }
+
+  /** Cancels every timer, forgets the run's state and closes both sockets without any report. */
+  async stop(): Promise<void> {
+    const { state, seams } = this;
+    state.running = false;
+    state.socketTransition = true;
+    state.reconnectPending = false;
+    state.reconnectAttempts = 0;
+    state.connectGeneration += 1;
+    cancelAllTimers(state);
+    clearForStop(state);
+    await this.attempt('resume snapshot', () => seams.risk.refreshResumeSnapshot());
+    await this.attempt('bid tracking reset', () =>
+      seams.bidTracking.clearBidTracking({ emitState: true, preserveProcessed: false }),
+    );
+    await this.attempt('bot track completion', () => seams.botTrack.completeActiveTrackIfStopped());
+    await this.sockets.closeSockets();
+    // The sockets are gone: the app must not go on seeing them as connected.
+    this.sockets.resetConnectionState();
+    await this.sockets.publishWsState();
+  }
+
+  /** The keep-alive and health tick (the runtime's own heartbeat timer and the service's repeat). */
+  onTick(): void {
+    if (!this.state.running) return;
+    this.sendKeepAliveIfOpen();
+    this.inBackground('health check', () => this.recoverIfConnectionUnhealthy('heartbeat'));
+  }
+
+  /** The app asks the engine to check and repair itself (after the app came back, for example). */
+  async recoverConnection(trigger: string): Promise<void> {
+    if (!this.state.running) return;
+    this.ensureRuntimeTimers();
+    await this.attempt('bid lock clean-up', () => this.seams.bidTracking.cleanupBidLocks());
+    if (await this.recoverIfConnectionUnhealthy(trigger)) return;
+    this.sendKeepAliveIfOpen();
+    await this.sockets.publishWsState();
+    await this.attempt('idle strategy core', () => this.seams.strategy.maybeRunIdleStrategyCore());
+  }
+
+  setCompensationOverride(override: CompensationOverrideValue): void {
+    this.seams.risk.setCompensationOverride(override);
+  }
+
+  private sendKeepAliveIfOpen(): void {
+    if (this.state.streamSocket?.readyState !== WsReadyState.open) return;
+    sendHeartbeat(this.state);
+    sendPing(this.state);
+  }
+
+  /** Forces a reconnect when the health check finds a reason; true when it did. */
+  private async recoverIfConnectionUnhealthy(trigger: string): Promise<boolean> {
+    const { state, deps } = this;
+    if (!state.running || state.socketTransition) return false;
+    const reason = connectionUnhealthyReason(state, deps.scheduler.now());
+    if (reason === undefined) return false;
+    deps.logger.debug(`[EngineBot] Forced reconnect trigger=${trigger} reason=${reason}`);
+    await this.sockets.forceReconnectNow();
+    return true;
+  }
+
+  /** Restarts timers the platform may have lost while the app was away. */
+  private ensureRuntimeTimers(): void {
+    const { state, deps, seams } = this;
+    if (!state.running) return;
+    if (!isTimerActive(state.heartbeatTimer)) {
+      state.heartbeatTimer = deps.scheduler.setInterval(() => this.onTick(), HEARTBEAT_INTERVAL_MS);
+    }
+    if (!isTimerActive(state.strategyTimer)) {
+      this.inBackground('strategy loop', () => seams.strategy.startStrategyLoop());
+    }
+    if (state.config.strategy !== 'Fast') return;
+    if (
+      state.fastInitialScheduled &&
+      !isTimerActive(state.fastInitialTimer) &&
+      !isTimerActive(state.fastInitialSpinTimer)
+    ) {
+      state.fastInitialScheduled = false;
+      this.inBackground('fast initial bid', () => seams.strategy.scheduleFastInitialBidIfNeeded());
+    }
+    if (state.fastRiskQueued && !isTimerActive(state.fastRiskTimer)) {
+      state.fastRiskQueued = false;
+      this.inBackground('fast risk resume', () => seams.resume.resumeStoredBidIntent(true));
+    }
+  }
+
+  private async afterConnected(): Promise<void> {
+    await this.attempt('reconnect clean-up', () => this.reconnectReadyCleanup());
+    this.inBackground('idle strategy core', () => this.seams.strategy.maybeRunIdleStrategyCore());
+  }
+
+  /** Deal ids that will never see their "opened" after a reconnect stop holding the bid lock. */
+  private async reconnectReadyCleanup(): Promise<void> {
+    const state = this.state;
+    if (state.acceptedUuids.size > 0 && state.openedBids.size === 0) {
+      for (const uuid of state.acceptedUuids) state.acceptedAtMs.delete(uuid);
+      state.acceptedUuids.clear();
+    }
+    await this.seams.bidTracking.cleanupBidLocks();
+  }
+
+  private onSampleAccepted(sample: WsRateSample): void {
+    this.minuteLog.scheduleMinuteCandleLog(sample.time);
+    this.inBackground('candle snapshot', () => this.snapshot.publishCandleSnapshotIfNeeded());
+    this.inBackground('fast initial bid', () =>
+      this.seams.strategy.scheduleFastInitialBidIfNeeded(),
+    );
+  }
+
+  /** Runs a step whose failure must not stop the steps after it. */
+  private async attempt(label: string, step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.deps.logger.debug(`[EngineBot] ${label} failed: ${String(error)}`);
+    }
+  }
+
+  /** Starts work nobody waits for; a failure is logged, never left unhandled. */
+  private inBackground(label: string, task: () => Promise<unknown>): void {
+    void this.attempt(label, task);
+  }
+
+  private internals(): EngineInternals {
+    const { state, deps } = this;
+    return {
+      state,
+      deps,
+      sockets: this.sockets,
+      samples: this.samples,
+      candles: this.candles,
+      candleApi: this.candleApi,
+      backfill: this.backfill,
+      snapshot: this.snapshot,
+      sendWs,
+      alignedNowMs: () => alignedNowMs(state, deps.scheduler),
+      currentServerDateTime: () => currentServerDateTime(state, deps.scheduler),
+    };
+  }
+}

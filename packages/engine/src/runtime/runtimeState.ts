@@ -1,0 +1,190 @@
+import type { TimerHandle, WebSocketConnection, WebSocketSubscription } from '@vantorin/core';
+import type {
+  ActiveBidRound,
+  BidIntent,
+  MarketTrend,
+  OpenedBid,
+  PendingClosePayload,
+  WalletBalanceEntry,
+} from '../bids/bidRecords';
+import type { ApiStampMode, CandleBuildCache, WsRateSample } from '../candles/candleRecords';
+import { DEFAULT_BOT_TRADING_CONFIG, type BotTradingConfig } from '../config/botTradingConfig';
+
+/**
+ * Everything the engine runtime knows, in one object that every concern module reads and writes.
+ * Times ending in AtMs are local epoch milliseconds (except `firstLiveSampleAtMs`, a sample time on
+ * the aligned clock); buckets are minute starts on the aligned clock.
+ */
+export interface RuntimeState {
+  tradeSocket: WebSocketConnection | undefined;
+  streamSocket: WebSocketConnection | undefined;
+  tradeSubscription: WebSocketSubscription | undefined;
+  streamSubscription: WebSocketSubscription | undefined;
+  /** 60 s keep-alive and health tick. */
+  heartbeatTimer: TimerHandle | undefined;
+  minuteLogTimer: TimerHandle | undefined;
+  reconnectTimer: TimerHandle | undefined;
+  /** 1 s strategy loop. */
+  strategyTimer: TimerHandle | undefined;
+  fastInitialTimer: TimerHandle | undefined;
+  fastInitialSpinTimer: TimerHandle | undefined;
+  fastRiskTimer: TimerHandle | undefined;
+  fastCreateRecoveryTimer: TimerHandle | undefined;
+  running: boolean;
+  /** The runtime itself is opening or closing sockets: their close and error callbacks are ignored. */
+  socketTransition: boolean;
+  /** A failure was reported and a reconnect is under way: later reports of it are ignored. */
+  reconnectPending: boolean;
+  tradeConnected: boolean;
+  streamConnected: boolean;
+  /** Next Phoenix "ref"; shared by both sockets and bid dispatch, never reset. */
+  refCounter: number;
+  nextRoundId: number;
+  authorizationToken: string | undefined;
+  deviceId: string | undefined;
+  assetRic: string;
+  config: BotTradingConfig;
+  /** Server clock minus local clock. */
+  serverOffsetMs: number | undefined;
+  startedAtMs: number | undefined;
+  firstLiveSampleAtMs: number | undefined;
+  /** When both sockets came up. */
+  connectedAtMs: number | undefined;
+  lastInboundAtMs: number | undefined;
+  lastRateSampleAtMs: number | undefined;
+  streamJoinRefs: Map<string, number>;
+  tradeJoinRefs: Map<string, number>;
+  /** Ascending by time; at most 180 samples and 3 minutes. */
+  rateSamples: WsRateSample[];
+  /** Create messages by ref, reply not yet seen. */
+  pendingIntents: Map<string, BidIntent>;
+  acceptedIntents: Map<string, BidIntent>;
+  openedBids: Map<string, OpenedBid>;
+  /** Accepted deal ids still waiting for their "opened" event. */
+  acceptedUuids: Set<string>;
+  acceptedAtMs: Map<string, number>;
+  pendingCloses: Map<string, PendingClosePayload>;
+  /** Serialises close handling. */
+  closeQueue: Promise<void>;
+  processedCloseUuids: Set<string>;
+  processedCloseKeys: Set<string>;
+  riskAcceptedRoundIds: Set<number>;
+  activeRound: ActiveBidRound | undefined;
+  sendLockUntilMs: number | undefined;
+  sendInFlight: boolean;
+  armedSkipCount: number;
+  walletBalanceCache: Map<string, WalletBalanceEntry>;
+  lastSignalKey: string | undefined;
+  lastCandleSnapshotJson: string | undefined;
+  pendingLogBucket: number | undefined;
+  lastLoggedBucket: number | undefined;
+  lastCoreBucket: number | undefined;
+  lastBackfillBucket: number | undefined;
+  fastInitialTargetBucket: number | undefined;
+  apiStampMode: ApiStampMode | undefined;
+  lastFastTrend: MarketTrend | undefined;
+  fastCreateRecoveryActive: boolean;
+  fastInitialScheduled: boolean;
+  fastRiskQueued: boolean;
+  resumeInProgress: boolean;
+  /** The start-up candle seed ran. */
+  seeded: boolean;
+  strategyTickRunning: boolean;
+  strategyTickPending: boolean;
+  /** 0 to 10. */
+  reconnectAttempts: number;
+  blitzLeadMs: number;
+  lastSnapshotAtMs: number;
+  /** Bumped on every change of the sample buffer. */
+  sampleRevision: number;
+  candleBuildCache: Map<string, CandleBuildCache>;
+  /**
+   * Bumped by every connect and by `stop()`: a connect that finds it changed after one of its
+   * waits gives up, so a stop during the joins leaves no socket or timer behind.
+   */
+  connectGeneration: number;
+}
+
+export function createRuntimeState(): RuntimeState {
+  return {
+    tradeSocket: undefined,
+    streamSocket: undefined,
+    tradeSubscription: undefined,
+    streamSubscription: undefined,
+    heartbeatTimer: undefined,
+    minuteLogTimer: undefined,
+    reconnectTimer: undefined,
+    strategyTimer: undefined,
+    fastInitialTimer: undefined,
+    fastInitialSpinTimer: undefined,
+    fastRiskTimer: undefined,
+    fastCreateRecoveryTimer: undefined,
+    running: false,
+    socketTransition: false,
+    reconnectPending: false,
+    tradeConnected: false,
+    streamConnected: false,
+    refCounter: 1,
+    nextRoundId: 1,
+    authorizationToken: undefined,
+    deviceId: undefined,
+    assetRic: DEFAULT_BOT_TRADING_CONFIG.assetRic,
+    config: DEFAULT_BOT_TRADING_CONFIG,
+    serverOffsetMs: undefined,
+    startedAtMs: undefined,
+    firstLiveSampleAtMs: undefined,
+    connectedAtMs: undefined,
+    lastInboundAtMs: undefined,
+    lastRateSampleAtMs: undefined,
+    streamJoinRefs: new Map(),
+    tradeJoinRefs: new Map(),
+    rateSamples: [],
+    pendingIntents: new Map(),
+    acceptedIntents: new Map(),
+    openedBids: new Map(),
+    acceptedUuids: new Set(),
+    acceptedAtMs: new Map(),
+    pendingCloses: new Map(),
+    closeQueue: Promise.resolve(),
+    processedCloseUuids: new Set(),
+    processedCloseKeys: new Set(),
+    riskAcceptedRoundIds: new Set(),
+    activeRound: undefined,
+    sendLockUntilMs: undefined,
+    sendInFlight: false,
+    armedSkipCount: 0,
+    walletBalanceCache: new Map(),
+    lastSignalKey: undefined,
+    lastCandleSnapshotJson: undefined,
+    pendingLogBucket: undefined,
+    lastLoggedBucket: undefined,
+    lastCoreBucket: undefined,
+    lastBackfillBucket: undefined,
+    fastInitialTargetBucket: undefined,
+    apiStampMode: undefined,
+    lastFastTrend: undefined,
+    fastCreateRecoveryActive: false,
+    fastInitialScheduled: false,
+    fastRiskQueued: false,
+    resumeInProgress: false,
+    seeded: false,
+    strategyTickRunning: false,
+    strategyTickPending: false,
+    reconnectAttempts: 0,
+    blitzLeadMs: 400,
+    lastSnapshotAtMs: 0,
+    sampleRevision: 0,
+    candleBuildCache: new Map(),
+    connectGeneration: 0,
+  };
+}
+
+/** A timer counts as inactive when absent, fired or cancelled. */
+export function isTimerActive(timer: TimerHandle | undefined): boolean {
+  return timer?.active ?? false;
+}
+
+/** Strategies that decide on live rates, so a silent rate stream makes the connection unhealthy. */
+export function strategyNeedsLiveRates(strategy: string): boolean {
+  return strategy === 'Bounce' || strategy === 'Fast' || strategy === 'Momentum';
+}

@@ -1,0 +1,71 @@
+import type { KeyValueStore, Logger, ServiceContext, ServiceTaskHandler } from '@vantorin/core';
+import type { EngineBotWsRuntime } from '../runtime/engineBotWsRuntime';
+import { DESIRED_RUNNING_KEY } from '../runtime/engineBotWsRuntime';
+import { readTaskCommand } from './taskCommands';
+
+export const ACTIVE_BID_STATE_KEY = 'engine_bot_active_bid_state';
+export const SERVICE_ACTIVE_KEY = 'engine_bot_service_active';
+export const RUNNING_KEY = 'engine_bot_running';
+/** The id of the persistent notification's "Off" button. */
+export const STOP_BUTTON_ID = 'engine_bot_stop';
+
+/**
+ * The service side of the foreground service: forwards the facility's callbacks to the one engine
+ * runtime and reports the service's life to the app. No callback lets an error escape.
+ */
+export class EngineBotTaskHandler implements ServiceTaskHandler {
+  constructor(
+    private readonly runtime: EngineBotWsRuntime,
+    private readonly context: ServiceContext,
+    private readonly store: KeyValueStore,
+    private readonly logger: Logger,
+  ) {}
+
+  async onStart(): Promise<void> {
+    // Read before "started": the app clears the stored active bid when it sees that event.
+    const activeBidState = await this.guard('active bid capture', async () => {
+      await this.store.reload();
+      return this.store.get(ACTIVE_BID_STATE_KEY);
+    });
+    this.context.sendToApp({ event: 'started' });
+    await this.guard('engine start', () => this.runtime.start({ activeBidState }));
+  }
+
+  onRepeatEvent(): void {
+    this.runtime.onTick();
+  }
+
+  onReceiveData(data: unknown): void {
+    const command = readTaskCommand(data);
+    if (command?.command === 'recover') {
+      void this.guard('recover', () => this.runtime.recoverConnection(command.trigger));
+    } else if (command?.command === 'compensation_override') {
+      this.runtime.setCompensationOverride(command.override);
+    }
+  }
+
+  async onDestroy(_atMs: number, timeout: boolean): Promise<void> {
+    await this.guard('engine stop', () => this.runtime.stop());
+    this.context.sendToApp({ event: 'stopped', timeout });
+  }
+
+  onNotificationButtonPressed(id: string): void {
+    if (id !== STOP_BUTTON_ID) return;
+    this.context.sendToApp({ event: 'stop_pressed' });
+    void this.guard('stop button', async () => {
+      await this.store.set(DESIRED_RUNNING_KEY, false);
+      await this.store.set(SERVICE_ACTIVE_KEY, false);
+      await this.store.set(RUNNING_KEY, false);
+      await this.context.stopService();
+    });
+  }
+
+  private async guard<T>(label: string, task: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await task();
+    } catch (error) {
+      this.logger.debug(`[EngineBot] ${label} failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+}
