@@ -7,7 +7,7 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import WebSocket, { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { WsReadyState, type WebSocketConnection, type WebSocketListeners } from '@vantorin/core';
 import { WsConnector } from './wsConnector';
 
@@ -20,7 +20,7 @@ afterEach(async () => {
 
 /** A loopback ws server; `onConnection` runs for every client with its handshake headers. */
 async function wsServer(
-  onConnection: (socket: ServerSocket, headers: IncomingHttpHeaders) => void,
+  onConnection: (socket: WebSocket, headers: IncomingHttpHeaders) => void,
   options: { autoPong?: boolean; verifyClient?: () => boolean } = {},
 ): Promise<string> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, ...options });
@@ -147,8 +147,8 @@ describe('WsConnection', () => {
   });
 
   it.each([
-    ['a close frame without a code', (socket: ServerSocket) => socket.close()],
-    ['a dropped connection', (socket: ServerSocket) => socket.terminate()],
+    ['a close frame without a code', (socket: WebSocket) => socket.close()],
+    ['a dropped connection', (socket: WebSocket) => socket.terminate()],
   ])('reports no code and no reason after %s', async (_case, end) => {
     const url = await wsServer(end);
     const connection = await open(url);
@@ -175,7 +175,7 @@ describe('WsConnection', () => {
   });
 
   it('stops delivering once the subscription is cancelled', async () => {
-    let server: ServerSocket | undefined;
+    let server: WebSocket | undefined;
     const url = await wsServer((socket) => (server = socket));
     const connection = await open(url);
     const { events, listeners } = recorder();
