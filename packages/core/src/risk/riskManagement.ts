@@ -27,13 +27,13 @@ export interface RiskManagementDeps {
   readonly logger?: Logger;
 }
 
-export interface OutcomeOptions {
+export interface RiskOutcomeOptions {
   /** Whether the resolved round's bid was a compensation, when its acceptance may be unreported. */
   readonly confirmedBidFromCompensation?: boolean;
   readonly roundId?: number | null;
 }
 
-export interface ResetOptions {
+export interface RiskResetOptions {
   /** The plan to reset to; read from the store when absent. */
   readonly config?: RiskManagementConfig;
   readonly clearResumeSnapshot?: boolean;
@@ -129,7 +129,7 @@ export class RiskManagement {
   /** Moves the stored ladder for a resolved round; undefined when there is no stored plan. */
   applyOutcomeAndPersist(
     outcome: RiskTradeOutcome,
-    { confirmedBidFromCompensation, roundId }: OutcomeOptions = {},
+    { confirmedBidFromCompensation, roundId }: RiskOutcomeOptions = {},
   ): Promise<RiskManagementResult | undefined> {
     return this.mutate(async () => {
       const config = await this.loadConfigFromStorage();
@@ -200,7 +200,7 @@ export class RiskManagement {
   }
 
   /** Starts the ladder afresh; without any plan the stored ladder is removed. */
-  resetState({ config, clearResumeSnapshot = false }: ResetOptions = {}): Promise<void> {
+  resetState({ config, clearResumeSnapshot = false }: RiskResetOptions = {}): Promise<void> {
     return this.mutate(async () => {
       const resetTo = config ?? (await this.loadConfigFromStorage());
       if (resetTo) await this.persistState(RiskManagementState.initial(resetTo));
