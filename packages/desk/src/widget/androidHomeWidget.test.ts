@@ -33,7 +33,7 @@ function setup() {
     loadTodayProfitSummary: () =>
       summaryFails
         ? Promise.reject(new Error('store gone'))
-        : Promise.resolve({ byWallet: () => profit }),
+        : Promise.resolve({ demo: profit, real: 0 }),
     loadBotTrackRuns: () => Promise.resolve([]),
   };
   const widget = new AndroidHomeWidget({

@@ -1,8 +1,14 @@
-import type { JsonValue } from '@vantorin/core';
+import { EngineBotTrackRun, type JsonValue } from '@vantorin/core';
 import { MemoryStoreBackend } from '@vantorin/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { HomeWidgetSources } from './homeWidgetSnapshot';
 import { buildHomeWidgetSnapshot, collectHomeWidgetFacts } from './homeWidgetSnapshot';
+
+/** A stored session with trades of the given results in hundredths. */
+function session(id: string, profitsRaw: number[]): EngineBotTrackRun {
+  const trades = profitsRaw.map((profitRaw, i) => ({ id: `${id}-${i}`, profitRaw, closedAt: i }));
+  return EngineBotTrackRun.fromJson({ id, trades }, 0)!;
+}
 
 interface Fixture {
   stored?: Record<string, JsonValue>;
@@ -20,7 +26,7 @@ function sourcesFor({ stored = {}, sources = {} }: Fixture = {}) {
     loadRuntimeState: () => Promise.resolve({ serviceActive: false, running: false }),
     isServiceRunning: () => Promise.resolve(false),
     loadActiveTradingWallet: () => Promise.resolve('demo'),
-    loadTodayProfitSummary: () => Promise.resolve({ byWallet: () => 0 }),
+    loadTodayProfitSummary: () => Promise.resolve({ demo: 0, real: 0 }),
     loadBotTrackRuns: () => Promise.resolve([]),
     ...sources,
   };
@@ -47,13 +53,9 @@ describe('home widget snapshot', () => {
       stored: { trading_config: JSON.stringify({ currency: ' usd ', walletType: 'Real' }) },
       sources: {
         loadActiveTradingWallet: () => Promise.resolve('demo'),
-        loadTodayProfitSummary: () =>
-          Promise.resolve({ byWallet: (wallet: string) => (wallet === 'demo' ? -12.5 : 99) }),
+        loadTodayProfitSummary: () => Promise.resolve({ demo: -12.5, real: 99 }),
         loadBotTrackRuns: () =>
-          Promise.resolve([
-            { trades: [{}, {}, {}], totalProfit: 1234.5 },
-            { trades: [{}], totalProfit: -7 },
-          ]),
+          Promise.resolve([session('new', [100000, -2550, 26000]), session('old', [-700])]),
       },
     });
     expect(snapshot).toMatchObject({

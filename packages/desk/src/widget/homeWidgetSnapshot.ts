@@ -1,5 +1,6 @@
 import type { JsonObject, KeyValueStore, WalletType } from '@vantorin/core';
 import {
+  EngineBotTrackRun,
   asObject,
   decodeJsonObject,
   normalizeCurrencyCode,
@@ -9,16 +10,10 @@ import {
 } from '@vantorin/core';
 import { formatSignedMoney } from './signedMoney';
 
-/** Today's profit per wallet, as the daily profit store reports it. */
+/** Today's profit per wallet in currency units, as the daily profit store reports it. */
 export interface HomeWidgetProfitSummary {
-  byWallet(wallet: string): number;
-}
-
-/** The parts of a bot session the widget shows. */
-export interface HomeWidgetSession {
-  readonly trades: readonly unknown[];
-  /** In currency units. */
-  readonly totalProfit: number;
+  readonly demo: number;
+  readonly real: number;
 }
 
 /** Where the widget's facts come from; each maps onto an app-context operation. */
@@ -31,7 +26,7 @@ export interface HomeWidgetSources {
   loadActiveTradingWallet(): Promise<WalletType>;
   loadTodayProfitSummary(): Promise<HomeWidgetProfitSummary>;
   /** Every stored bot session of every device, newest first. */
-  loadBotTrackRuns(): Promise<readonly HomeWidgetSession[]>;
+  loadBotTrackRuns(): Promise<readonly EngineBotTrackRun[]>;
 }
 
 /** Plain values the snapshot is made of. */
@@ -62,7 +57,7 @@ export async function collectHomeWidgetFacts(sources: HomeWidgetSources): Promis
   const plan = readStoredObject(await sources.store.get(tradingConfigStorageKey));
   const running = await loadRunning(sources);
   const wallet = await sources.loadActiveTradingWallet();
-  const todayProfit = (await sources.loadTodayProfitSummary()).byWallet(wallet);
+  const todayProfit = (await sources.loadTodayProfitSummary())[wallet];
   const currency =
     normalizedCurrency(plan.currency) ||
     readCurrency(readStoredObject(await sources.store.get('user_profile')));
@@ -72,7 +67,7 @@ export async function collectHomeWidgetFacts(sources: HomeWidgetSources): Promis
     currency,
     todayProfit,
     sessionTrades: newest?.trades.length ?? 0,
-    sessionTotalProfit: newest?.totalProfit ?? 0,
+    sessionTotalProfit: newest ? EngineBotTrackRun.totalProfit(newest) : 0,
   };
 }
 
@@ -97,7 +92,7 @@ async function loadRunning(sources: HomeWidgetSources): Promise<boolean> {
 
 async function loadNewestSession(
   sources: HomeWidgetSources,
-): Promise<HomeWidgetSession | undefined> {
+): Promise<EngineBotTrackRun | undefined> {
   try {
     return (await sources.loadBotTrackRuns())[0];
   } catch {
