@@ -38,7 +38,7 @@ export function createEngineHarness(options: EngineHarnessOptions = {}) {
   const store = new MemoryKeyValueStore({ ...prefs, ...options.prefs });
   const token = options.token === undefined ? 'token-abc' : options.token;
   const secureStorage = new MemorySecureStorage(token === null ? {} : { token_api: token });
-  const service = new RecordingServiceContext();
+  const service = new RecordingServiceContext(() => scheduler.now());
   const sockets = new FakeSocketConnector(() => scheduler.now());
   const http = new ScriptedHttpClient(options.http);
   const deps: EngineDeps = {
