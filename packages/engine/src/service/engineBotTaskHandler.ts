@@ -31,7 +31,7 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
     await this.guard('engine start', () => this.runtime.start({ activeBidState }));
   }
 
-  onRepeatEvent(): void {
+  onRepeatEvent(_atMs: number): void {
     this.runtime.onTick();
   }
 
