@@ -5,3 +5,4 @@ export * from './strategies';
 export * from './records';
 export * from './plan';
 export * from './risk';
+export * from './auth';

@@ -1,0 +1,9 @@
+export * from './authErrors';
+export type { AuthServiceDeps } from './authDeps';
+export { isAccessServerFailure } from './authMessages';
+export * from './authService';
+export * from './authStorageKeys';
+export * from './loginStep';
+export * from './profileRules';
+export * from './secureStore';
+export * from './storedAuth';
