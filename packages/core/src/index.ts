@@ -6,3 +6,4 @@ export * from './records';
 export * from './plan';
 export * from './risk';
 export * from './auth';
+export * from './profit';

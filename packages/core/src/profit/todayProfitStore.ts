@@ -1,0 +1,105 @@
+import type { KeyValueStore } from '../ports/keyValueStore';
+import { readWalletType, safeNumber, textOf } from '../readers/lenient';
+import type { Clock } from '../records/clock';
+import { SerialQueue } from '../records/serialQueue';
+import {
+  localDateKey,
+  nextLocalDate,
+  runtimeLocalCalendar,
+  type LocalCalendar,
+} from './localCalendar';
+import type { TodayProfitSummary } from './todayProfitSummary';
+
+export const profitTodayDateKey = 'profit_today_date';
+export const profitTodayDemoKey = 'profit_today_demo';
+export const profitTodayRealKey = 'profit_today_real';
+
+export interface TodayProfitStoreOptions {
+  /** This context's cached store; every operation reloads it, the other context writes too. */
+  readonly store: KeyValueStore;
+  readonly clock: Clock;
+  /** Defaults to the runtime's local zone. */
+  readonly calendar?: LocalCalendar;
+  /**
+   * Contexts that share a process and a backend must be given the same queue, so that their
+   * mutations run one after the other; between processes a mutation reloads right before its
+   * read-modify-write, which keeps the window for a lost update short.
+   */
+  readonly writeQueue?: SerialQueue;
+}
+
+/**
+ * Today's profit per wallet on this device. The amounts belong to one local date: the first read
+ * or mutation of a new day zeroes them. Reads and mutations run in call order through one queue.
+ */
+export class TodayProfitStore {
+  private readonly store: KeyValueStore;
+  private readonly clock: Clock;
+  private readonly calendar: LocalCalendar;
+  private readonly queue: SerialQueue;
+
+  constructor(options: TodayProfitStoreOptions) {
+    this.store = options.store;
+    this.clock = options.clock;
+    this.calendar = options.calendar ?? runtimeLocalCalendar;
+    this.queue = options.writeQueue ?? new SerialQueue();
+  }
+
+  /** Today's local date as "YYYY-MM-DD". */
+  todayDateKey(): string {
+    return localDateKey(this.calendar.dateOf(this.clock.now()));
+  }
+
+  loadTodayProfitSummary(): Promise<TodayProfitSummary> {
+    return this.queue.run(async () => {
+      await this.store.reload();
+      await this.rollOverDay();
+      return {
+        dateKey: textOf(await this.store.get(profitTodayDateKey)) ?? this.todayDateKey(),
+        demo: await this.readAmount(profitTodayDemoKey),
+        real: await this.readAmount(profitTodayRealKey),
+      };
+    });
+  }
+
+  /** Adds a closed trade's profit to today's amount of the wallet; gives the new amount. */
+  updateProfitToday(wallet: string, delta: number): Promise<number> {
+    return this.queue.run(async () => {
+      if (!Number.isFinite(delta)) throw new RangeError(`Profit delta is not a number: ${delta}`);
+      await this.store.reload();
+      await this.rollOverDay();
+      const key = readWalletType(wallet) === 'real' ? profitTodayRealKey : profitTodayDemoKey;
+      const total = (await this.readAmount(key)) + delta;
+      await this.store.set(key, total);
+      return total;
+    });
+  }
+
+  resetProfitToday(): Promise<void> {
+    return this.queue.run(async () => {
+      await this.store.reload();
+      await this.startDay(this.todayDateKey());
+    });
+  }
+
+  /** Milliseconds until the next local midnight, when today's profit starts again at zero. */
+  durationUntilNextProfitReset(): number {
+    const now = this.clock.now();
+    return this.calendar.startOf(nextLocalDate(this.calendar.dateOf(now))) - now;
+  }
+
+  private async rollOverDay(): Promise<void> {
+    const today = this.todayDateKey();
+    if (textOf(await this.store.get(profitTodayDateKey)) !== today) await this.startDay(today);
+  }
+
+  private async startDay(dateKey: string): Promise<void> {
+    await this.store.set(profitTodayDateKey, dateKey);
+    await this.store.set(profitTodayDemoKey, 0);
+    await this.store.set(profitTodayRealKey, 0);
+  }
+
+  private async readAmount(key: string): Promise<number> {
+    return safeNumber(await this.store.get(key)) ?? 0;
+  }
+}
