@@ -6,3 +6,4 @@ export { NodeScheduler } from './time/nodeScheduler';
 export { consoleLogger } from './log/consoleLogger';
 export { nodeUuidSource } from './uuid/nodeUuidSource';
 export { WsConnector, type WsConnectorOptions } from './ws/wsConnector';
+export { InProcessServiceHost, type InProcessServiceHostOptions } from './service/inProcessServiceHost';
