@@ -6,6 +6,7 @@ export * from './dealMetadataStore';
 export * from './historyStore';
 export * from './resumeBidIntent';
 export * from './resumeRecordStore';
+export * from './riskSnapshotRefresh';
 export * from './serialQueue';
 export * from './trackNumbering';
 export * from './trackRun';
