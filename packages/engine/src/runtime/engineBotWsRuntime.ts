@@ -1,4 +1,4 @@
-import { WsReadyState } from '@vantorin/core';
+import { AuthService, WsReadyState } from '@vantorin/core';
 import { CandleApiClient } from '../candles/candleApiClient';
 import { CandleBackfill } from '../candles/candleBackfill';
 import type { WsRateSample } from '../candles/candleRecords';
@@ -25,7 +25,6 @@ import {
   type EngineSeams,
   type StartRecords,
 } from './seams';
-import { loadEngineAuth } from './storedAuth';
 
 export const MISSING_TOKEN_MESSAGE = 'token_api tidak tersedia. Login ulang diperlukan.';
 export const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
@@ -50,12 +49,21 @@ export class EngineBotWsRuntime {
   private readonly inbound: InboundHandler;
   private readonly sockets: SocketLifecycle;
   private readonly seams: EngineSeams;
+  private readonly auth: AuthService;
 
   constructor(
     private readonly deps: EngineDeps,
     options: EngineBotWsRuntimeOptions = {},
   ) {
     const state = this.state;
+    this.auth = new AuthService({
+      config: deps.endpoints,
+      http: deps.http,
+      store: deps.store,
+      secureStorage: deps.secureStorage,
+      uuid: deps.uuid,
+      logger: deps.logger,
+    });
     this.samples = new SampleBuffer(state, deps.scheduler);
     this.candles = new LiveCandles(state, deps.scheduler);
     this.snapshot = new CandleSnapshotPublisher(state, deps, this.candles);
@@ -94,18 +102,20 @@ export class EngineBotWsRuntime {
     await seams.strategy.resetStrategyRuntimeState();
     await seams.bidTracking.clearBidTracking({ emitState: false, preserveProcessed: false });
 
-    const auth = await loadEngineAuth(deps.store, deps.secureStorage, deps.uuid);
+    // Reloads the store first: the app context wrote the plan and the sign-in before starting us.
+    const { tokenApi } = await this.auth.loadStoredAuth();
+    const deviceId = await this.auth.getOrCreateDeviceId();
     state.config = await loadBotTradingConfig(deps.store);
     const resumeRisk = await seams.risk.decideResumeRisk(
       await consumeResumeRiskStateFlag(deps.store),
     );
 
-    if (!auth.apiToken) {
+    if (!tokenApi) {
       await this.failStartWithoutToken();
       return;
     }
-    state.authorizationToken = auth.apiToken;
-    state.deviceId = auth.deviceId;
+    state.authorizationToken = tokenApi;
+    state.deviceId = deviceId;
     state.assetRic = state.config.assetRic;
     // A stop while one of these waits ends the start: nothing after it may outlive the stop.
     await seams.botTrack.ensureActiveTrack();
