@@ -40,6 +40,16 @@ describe('HistoryStore', () => {
     expect(await store.read(botTrackRunsKey)).toBeUndefined();
   });
 
+  it('clears both keys from both stores', async () => {
+    const { legacy, history, store } = upgradedInstall();
+    await legacy.set(botTrackRunsKey, '[]');
+    await history.set(dealMetadataKey, '{}');
+    await history.set('unrelated', 1);
+    await store.clearHistory();
+    expect(await history.keys()).toEqual(['unrelated']);
+    expect(await legacy.keys()).toEqual([]);
+  });
+
   it('without a separate legacy store reads and migrates nothing but the history itself', async () => {
     // The Node and web stores keep the history in the same backend as the cached store.
     const backend = new MemoryStoreBackend();

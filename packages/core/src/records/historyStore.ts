@@ -44,7 +44,10 @@ export class HistoryStore {
     return this.queue.run(task);
   }
 
-  /** The stored value; a value found only in the legacy store is moved into the history first. */
+  /**
+   * The stored value; a value found only in the legacy store is moved into the history first.
+   * Read-modify-write callers run it inside `serialized`.
+   */
   async read(key: string): Promise<JsonValue | undefined> {
     const stored = await this.history.get(key);
     if (stored !== undefined || this.legacy === undefined) return stored;
@@ -59,6 +62,16 @@ export class HistoryStore {
 
   async write(key: string, value: JsonValue): Promise<void> {
     await this.history.set(key, value);
+  }
+
+  /** Removes the sessions and the deal metadata from both stores (the reset of all bot data). */
+  clearHistory(): Promise<void> {
+    return this.serialized(async () => {
+      for (const key of historyKeys) {
+        await this.history.remove(key);
+        await this.legacy?.remove(key);
+      }
+    });
   }
 
   /**
