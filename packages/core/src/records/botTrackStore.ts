@@ -174,23 +174,14 @@ export class BotTrackStore {
       return found.id;
     }
     const now = this.clock.now();
-    const created: EngineBotTrackRun = withPlan(
-      {
-        id: uniqueTrackId(runs, now),
-        trackNumber: nextBotTrackNumber(runs),
-        startedAt: now,
-        stoppedAt: undefined,
-        assetRic: '',
-        strategy: '',
-        walletType: 'demo',
-        intervalMinutes: 1,
-        signalText: undefined,
-        deviceId: undefined,
-        trades: [],
-      },
-      plan,
-      deviceId,
-    );
+    const created: EngineBotTrackRun = {
+      id: uniqueTrackId(runs, now),
+      trackNumber: nextBotTrackNumber(runs),
+      startedAt: now,
+      stoppedAt: undefined,
+      ...planFields(plan, deviceId),
+      trades: [],
+    };
     await this.prefs.set(activeTrackIdKey, created.id);
     await this.persistRuns([created, ...runs]);
     this.notify('bot_track_started');
@@ -229,13 +220,9 @@ export class BotTrackStore {
   }
 }
 
-function withPlan(
-  run: EngineBotTrackRun,
-  plan: BotTrackPlan,
-  deviceId: string | undefined,
-): EngineBotTrackRun {
+/** What a session takes over from the plan it runs with and the device it runs on. */
+function planFields(plan: BotTrackPlan, deviceId: string | undefined) {
   return {
-    ...run,
     assetRic: plan.assetRic,
     strategy: plan.strategy,
     walletType: readWalletType(plan.walletType),
@@ -243,6 +230,14 @@ function withPlan(
     signalText: plan.signalText,
     deviceId: optionalTrimmed(deviceId),
   };
+}
+
+function withPlan(
+  run: EngineBotTrackRun,
+  plan: BotTrackPlan,
+  deviceId: string | undefined,
+): EngineBotTrackRun {
+  return { ...run, ...planFields(plan, deviceId) };
 }
 
 /** "track_" and the time in microseconds, moved on by one while another session has the id. */
