@@ -119,3 +119,39 @@ describe('the candle snapshot', () => {
     expect(shared).toBe(JSON.stringify(snapshots.at(-1)?.candles));
   });
 });
+
+describe('arming the minute log', () => {
+  it('logs every minute even when the next minute opens with a sample at its first millisecond', async () => {
+    const { h, handedOver } = await connected();
+    // Samples exactly on the second: the 9:01:00.000 sample comes before the 9:00 log is due.
+    await h.scheduler.advanceTo(START + 6000);
+    await streamRates(h, START + 240_000);
+    await h.scheduler.advance(200);
+    expect(h.service.eventTimes('minute_candles_log')).toEqual([
+      START + 120_150,
+      START + 180_150,
+      START + 240_150,
+    ]);
+    expect(handedOver).toHaveLength(3);
+  });
+
+  it('is armed again from the newest sample when the only sample of a minute came early', async () => {
+    const { h } = await connected();
+    const stream = h.sockets.latest('wss://stream');
+    const quote = (rate: number) =>
+      stream?.deliver(
+        JSON.stringify({
+          topic: 'asset:Z-CRY/IDX',
+          payload: { rate, created_at_with_millis: h.scheduler.now() },
+        }),
+      );
+    await h.scheduler.advanceTo(START + 10_000);
+    quote(1);
+    await h.scheduler.advanceTo(START + 61_000);
+    quote(2);
+    await h.scheduler.advanceTo(START + 120_050);
+    quote(3);
+    await h.scheduler.advanceTo(START + 180_500);
+    expect(h.service.eventTimes('minute_candles_log')).toEqual([START + 120_150, START + 180_150]);
+  });
+});

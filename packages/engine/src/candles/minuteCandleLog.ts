@@ -1,6 +1,6 @@
 import type { Logger, Scheduler, ServiceContext } from '@vantorin/core';
-import type { RuntimeState } from '../runtime/runtimeState';
-import { MINUTE_MS, minuteBucket, msIntoMinute } from '../rates/alignedClock';
+import { isTimerActive, type RuntimeState } from '../runtime/runtimeState';
+import { MINUTE_MS, alignedNowMs, minuteBucket } from '../rates/alignedClock';
 import type { CandleBackfill } from './candleBackfill';
 import { candleToJson, type CandlePoint } from './candleRecords';
 import type { LiveCandles } from './liveCandles';
@@ -42,14 +42,20 @@ export class MinuteCandleLog {
     private readonly handOver: MinuteCoreHandOver,
   ) {}
 
-  /** Arms the log for the minute of an accepted sample, unless it is already armed or logged. */
+  /**
+   * Arms the log for the minute of an accepted sample. A log that is already armed is never
+   * replaced: the first sample of a new minute often arrives before the previous minute's log is
+   * due, and replacing it would lose that minute. The newer minute is armed once that log ran.
+   */
   scheduleMinuteCandleLog(sampleTime: number): void {
     const state = this.state;
     const bucket = minuteBucket(sampleTime);
-    if (bucket === state.lastLoggedBucket || bucket === state.pendingLogBucket) return;
+    if (state.lastLoggedBucket !== undefined && bucket <= state.lastLoggedBucket) return;
+    if (bucket === state.pendingLogBucket || isTimerActive(state.minuteLogTimer)) return;
     state.pendingLogBucket = bucket;
-    state.minuteLogTimer?.cancel();
-    const delay = MINUTE_MS + LOG_DELAY_AFTER_MINUTE_MS - msIntoMinute(sampleTime);
+    // Due 150 ms after the minute ends on the aligned clock, also when armed late.
+    const dueAt = bucket + MINUTE_MS + LOG_DELAY_AFTER_MINUTE_MS;
+    const delay = Math.max(0, dueAt - alignedNowMs(state, this.deps.scheduler));
     state.minuteLogTimer = this.deps.scheduler.setTimeout(() => {
       this.logPendingMinuteCandles().catch((error: unknown) => {
         this.deps.logger.debug(`[EngineBot] Minute candle log failed: ${String(error)}`);
@@ -63,6 +69,18 @@ export class MinuteCandleLog {
     const bucket = state.pendingLogBucket;
     state.pendingLogBucket = undefined;
     if (!state.running || bucket === undefined) return;
+    try {
+      await this.logMinute(bucket);
+    } finally {
+      const newest = state.rateSamples.findLast((sample) => sample.live);
+      if (state.running && newest && minuteBucket(newest.time) > bucket) {
+        this.scheduleMinuteCandleLog(newest.time);
+      }
+    }
+  }
+
+  private async logMinute(bucket: number): Promise<void> {
+    const state = this.state;
     let pair = this.candles.takeLastTwoClosedMinuteCandles(bucket);
     const strategy = state.config.strategy;
     if (pair.length < 2 && (strategy === 'Fast' || strategy === 'Momentum')) {
