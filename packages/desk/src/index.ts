@@ -1,2 +1,3 @@
 export * from './notifications';
 export * from './widget';
+export * from './engineBot';

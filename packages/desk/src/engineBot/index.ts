@@ -1,0 +1,5 @@
+export * from './broadcastStream';
+export * from './engineBot';
+export * from './engineBotRecords';
+export { permissionFailureMessage, startFailureMessage } from './startFailure';
+export { statusNotificationContent, stopButton } from './statusNotification';

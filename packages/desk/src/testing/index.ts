@@ -1,0 +1,4 @@
+export * from './engineBotHarness';
+export * from './fakeServiceHost';
+export * from './recordingNotifications';
+export * from './streamRecorder';
