@@ -1,0 +1,41 @@
+import {
+  silentLogger,
+  type AppConfig,
+  type KeyValueStore,
+  type Logger,
+  type SecureStorage,
+  type ServiceEntry,
+} from '@vantorin/core';
+import { createEngineBotServiceEntry } from '@vantorin/engine';
+import {
+  FetchHttpClient,
+  NodeScheduler,
+  WsConnector,
+  consoleLogger,
+  nodeUuidSource,
+} from '@vantorin/platform-node';
+
+export interface EngineServicePorts {
+  /** The service context's own cached view of prefs.json. */
+  readonly store: KeyValueStore;
+  readonly secureStorage: SecureStorage;
+  /** The service context's own endpoints. */
+  readonly endpoints: AppConfig;
+  readonly debug: boolean;
+}
+
+/** The engine service for Node: real sockets, fetch, timers, and the state directory's stores. */
+export function nodeEngineServiceEntry(ports: EngineServicePorts): ServiceEntry {
+  const logger: Logger = ports.debug ? consoleLogger : silentLogger;
+  return createEngineBotServiceEntry((service) => ({
+    store: ports.store,
+    secureStorage: ports.secureStorage,
+    http: new FetchHttpClient(),
+    sockets: new WsConnector(),
+    scheduler: new NodeScheduler(),
+    logger,
+    uuid: nodeUuidSource,
+    endpoints: ports.endpoints,
+    service,
+  }));
+}
