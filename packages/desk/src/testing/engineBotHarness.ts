@@ -1,5 +1,5 @@
 import type { KeyValueStore, Logger, ServiceEntry } from '@vantorin/core';
-import { HistoryStore, RiskManagement, TodayProfitStore } from '@vantorin/core';
+import { BotTrackStore, HistoryStore, RiskManagement, TodayProfitStore } from '@vantorin/core';
 import { MemoryStoreBackend, VirtualScheduler } from '@vantorin/core/testing';
 import { EngineBot } from '../engineBot';
 import { NotificationService, VantorinNotifications } from '../notifications';
@@ -18,6 +18,8 @@ export interface EngineBotHarness {
   readonly serviceStore: KeyValueStore;
   /** The uncached view the sessions live in. */
   readonly historyView: KeyValueStore;
+  /** The bot sessions as the service context writes them, over its own view. */
+  readonly serviceTracks: BotTrackStore;
   readonly risk: RiskManagement;
   readonly todayProfit: TodayProfitStore;
   readonly notifications: RecordingNotifications;
@@ -39,12 +41,15 @@ export function createEngineBotHarness(startMs?: number): EngineBotHarness {
   const serviceEntry: ServiceEntry = () => {
     throw new Error('the fake facility runs no service code');
   };
+  // One history queue per process, shared by both contexts of the in-process service.
+  const history = new HistoryStore({ history: historyView });
+  const serviceStore = backend.cachedView();
   const engineBot = new EngineBot({
     serviceHost: host,
     serviceEntry,
     store: appStore,
     historyView,
-    history: new HistoryStore({ history: historyView }),
+    history,
     risk,
     todayProfit,
     notifications: new VantorinNotifications(new NotificationService(notifications, logger)),
@@ -57,8 +62,9 @@ export function createEngineBotHarness(startMs?: number): EngineBotHarness {
     scheduler,
     backend,
     appStore,
-    serviceStore: backend.cachedView(),
+    serviceStore,
     historyView,
+    serviceTracks: new BotTrackStore({ history, prefs: serviceStore, clock: scheduler }),
     risk,
     todayProfit,
     notifications,
