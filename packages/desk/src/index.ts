@@ -1,3 +1,4 @@
 export * from './notifications';
 export * from './widget';
 export * from './engineBot';
+export * from './session';

@@ -1,0 +1,10 @@
+export * from './assetOption';
+export * from './bidInFlight';
+export * from './botSession';
+export * from './botSessionDeps';
+export * from './botSessionState';
+export { isTurboTradeable, parseBrokerAssetList } from './brokerAssetList';
+export * from './observableValue';
+export * from './startCheck';
+export * from './tradeOutcome';
+export * from './tradingAssetCatalog';
