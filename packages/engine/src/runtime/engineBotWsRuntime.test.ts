@@ -146,3 +146,43 @@ describe('recovering the connection', () => {
     ).toEqual(['heartbeat', 'ping']);
   });
 });
+
+describe('the runtime timer check for Fast', () => {
+  it('re-arms a Fast initial bid and resumes a Fast risk bid whose timers were lost', async () => {
+    const engine: { current?: EngineInternals } = {};
+    const calls: string[] = [];
+    const h = createEngineHarness({
+      plan: { strategy: 'Fast' },
+      seams: recordingSeams(calls, engine),
+    });
+    await run(h.runtime.start(), h);
+    const state = engine.current!.state;
+    state.fastInitialScheduled = true;
+    state.fastRiskQueued = true;
+    calls.length = 0;
+    await h.runtime.recoverConnection('app_resumed');
+    expect(state.fastInitialScheduled).toBe(false);
+    expect(state.fastRiskQueued).toBe(false);
+    expect(calls).toContain('strategy.scheduleFastInitialBidIfNeeded()');
+    expect(calls).toContain('resume.resumeStoredBidIntent(true)');
+  });
+
+  it('leaves a Fast risk bid alone while its timer is pending', async () => {
+    const engine: { current?: EngineInternals } = {};
+    const calls: string[] = [];
+    const h = createEngineHarness({
+      plan: { strategy: 'Fast' },
+      seams: recordingSeams(calls, engine),
+    });
+    await run(h.runtime.start(), h);
+    const state = engine.current!.state;
+    state.fastRiskQueued = true;
+    state.fastRiskTimer = h.scheduler.setTimeout(() => undefined, 10_000);
+    calls.length = 0;
+    await h.runtime.recoverConnection('app_resumed');
+    expect(state.fastRiskQueued).toBe(true);
+    expect(calls).not.toContain('resume.resumeStoredBidIntent(true)');
+    await h.runtime.stop();
+    expect(state.fastRiskTimer).toBeUndefined();
+  });
+});
