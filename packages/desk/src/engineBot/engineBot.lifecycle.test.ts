@@ -378,6 +378,23 @@ describe('EngineBot.recoverAfterAppResumed', () => {
 });
 
 describe('EngineBot state queries', () => {
+  it('listens once however often it is initialised, and a repeated sync changes nothing', async () => {
+    const h = await setup({ serviceRunning: true });
+    await h.engineBot.initialize();
+    const streams = recordStreams(h.engineBot);
+    await h.engineBot.initialize();
+    await h.engineBot.syncState();
+    expect(h.host.listenerCount).toBe(1);
+    expect(streams).toMatchObject({
+      running: [],
+      serviceState: [],
+      desiredRunning: [],
+      wsState: [],
+    });
+    expect(streams.runtimeState).toEqual([]);
+    expect(h.host.notificationUpdates).toHaveLength(1);
+  });
+
   it.each([
     [false, true, true, false],
     [true, true, false, false],

@@ -34,7 +34,6 @@ export class FakeServiceHost implements ServiceHost {
   failingNotificationUpdates = 0;
 
   readonly starts: { options: ServiceStartOptions; entry: ServiceEntry }[] = [];
-  stopCount = 0;
   readonly commands: JsonObject[] = [];
   readonly notificationUpdates: ServiceNotificationContent[] = [];
   permissionRequestCount = 0;
@@ -68,7 +67,6 @@ export class FakeServiceHost implements ServiceHost {
   }
 
   stopService(): Promise<ServiceOperationResult> {
-    this.stopCount += 1;
     if (this.stopAnswer.ok) this.running = false;
     return Promise.resolve(this.stopAnswer);
   }

@@ -16,9 +16,6 @@ export interface StreamRecord {
   readonly profitState: EngineBotProfitState[];
   readonly historyRefresh: EngineBotHistoryRefreshEvent[];
   balanceInsufficient: number;
-  /** Forgets what was recorded so far. */
-  clear(): void;
-  stop(): void;
 }
 
 export function recordStreams(engineBot: EngineBot): StreamRecord {
@@ -31,35 +28,16 @@ export function recordStreams(engineBot: EngineBot): StreamRecord {
     profitState: [],
     historyRefresh: [],
     balanceInsufficient: 0,
-    clear() {
-      for (const list of [
-        record.running,
-        record.serviceState,
-        record.desiredRunning,
-        record.wsState,
-        record.runtimeState,
-        record.profitState,
-        record.historyRefresh,
-      ]) {
-        list.length = 0;
-      }
-      record.balanceInsufficient = 0;
-    },
-    stop() {
-      for (const unsubscribe of subscriptions) unsubscribe();
-    },
   };
-  const subscriptions = [
-    engineBot.runningStream.listen((value) => record.running.push(value)),
-    engineBot.serviceStateStream.listen((value) => record.serviceState.push(value)),
-    engineBot.desiredRunningStream.listen((value) => record.desiredRunning.push(value)),
-    engineBot.wsStateStream.listen((value) => record.wsState.push(value)),
-    engineBot.runtimeStateStream.listen((value) => record.runtimeState.push(value)),
-    engineBot.profitStateStream.listen((value) => record.profitState.push(value)),
-    engineBot.historyRefreshStream.listen((value) => record.historyRefresh.push(value)),
-    engineBot.balanceInsufficientStream.listen(() => {
-      record.balanceInsufficient += 1;
-    }),
-  ];
+  engineBot.runningStream.listen((value) => record.running.push(value));
+  engineBot.serviceStateStream.listen((value) => record.serviceState.push(value));
+  engineBot.desiredRunningStream.listen((value) => record.desiredRunning.push(value));
+  engineBot.wsStateStream.listen((value) => record.wsState.push(value));
+  engineBot.runtimeStateStream.listen((value) => record.runtimeState.push(value));
+  engineBot.profitStateStream.listen((value) => record.profitState.push(value));
+  engineBot.historyRefreshStream.listen((value) => record.historyRefresh.push(value));
+  engineBot.balanceInsufficientStream.listen(() => {
+    record.balanceInsufficient += 1;
+  });
   return record;
 }
