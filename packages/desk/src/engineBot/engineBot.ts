@@ -124,7 +124,7 @@ export class EngineBot {
       notifications,
       logger,
     });
-    this.sessions = new SessionCompletion({ store, tracks: this.tracks, notifications, logger });
+    this.sessions = new SessionCompletion({ store, tracks: this.tracks, notifications });
     this.eventDeps = {
       store,
       todayProfit,

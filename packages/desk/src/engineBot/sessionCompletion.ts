@@ -1,4 +1,4 @@
-import type { BotTrackStore, KeyValueStore, Logger } from '@vantorin/core';
+import type { BotTrackStore, KeyValueStore } from '@vantorin/core';
 import { activeTrackIdKey, EngineBotTrackRun, optionalTrimmed, SerialQueue } from '@vantorin/core';
 import type { VantorinNotifications } from '../notifications';
 import { loadPlanCurrency } from './planCurrency';
@@ -9,7 +9,6 @@ export interface SessionCompletionDeps {
   readonly store: KeyValueStore;
   readonly tracks: BotTrackStore;
   readonly notifications: VantorinNotifications;
-  readonly logger: Logger;
 }
 
 interface SessionSummary {
