@@ -25,6 +25,7 @@ const io: CliIo = {
       process.off('SIGTERM', onSignal);
     };
   },
+  forceExit: (code) => process.exit(code),
 };
 
 runCli(process.argv.slice(2), io).then(

@@ -11,6 +11,8 @@ export interface CliIo {
   writeErr(line: string): void;
   /** Registers the stop signals; returns the function that removes the handler. */
   onStopSignal(handler: (signal: string) => void): () => void;
+  /** Ends the process at once (a second stop signal while the engine is stopping). */
+  forceExit(code: number): void;
 }
 
 /** The foreground service as the app starts it: id, notification with its "Off" button, repeat. */
@@ -41,7 +43,11 @@ export async function runCommand(options: CliOptions, io: CliIo): Promise<number
 
   let stopping = false;
   const removeSignalHandler = io.onStopSignal((signal) => {
-    if (stopping) return;
+    if (stopping) {
+      io.writeErr(`vantorin-bot: ${signal} again, exiting without waiting`);
+      io.forceExit(130);
+      return;
+    }
     stopping = true;
     io.writeErr(`vantorin-bot: ${signal}, stopping the engine`);
     void host.stopService();
