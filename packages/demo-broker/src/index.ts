@@ -22,5 +22,11 @@ export type {
   MemoryTransport,
 } from './transport/memoryTransport';
 export { readyStates, type MemorySocket, type MemorySocketEvent } from './transport/memorySocket';
+export {
+  listenerOrder,
+  startDemoBroker,
+  type RunningDemoBroker,
+  type StartOptions,
+} from './transport/node/startDemoBroker';
 export type { SocketKind } from './ws/connection';
 export type { DropOptions } from './ws/socketHub';

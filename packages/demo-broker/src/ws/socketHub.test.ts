@@ -57,6 +57,29 @@ describe('connecting', () => {
     expect(probe.socket.protocol).toBe(protocol);
   });
 
+  it('opens the kind of socket its endpoint names', async () => {
+    const { broker } = start();
+    const headers = signedInHeaders(broker);
+    const stream = broker.memory.connect('wss://as.demo-broker.test/?v=2&vsn=2.0.0', headers);
+    await stream.opened;
+    expect(broker.sockets.openConnections().map((connection) => connection.kind)).toEqual([
+      'stream',
+    ]);
+    expect(() => broker.memory.connect('wss://elsewhere.test/', headers)).toThrow('no socket');
+  });
+
+  it('delays each direction by the configured latency', async () => {
+    const { clock, broker } = start({ memoryLatencyMs: 40 });
+    const probe = SocketProbe.open(broker, 'trade', signedInHeaders(broker));
+    await clock.advance(40);
+    await probe.socket.opened;
+    const ref = probe.push('phoenix', 'heartbeat');
+    await clock.advance(79);
+    expect(probe.replyTo(ref)).toBeUndefined();
+    await clock.advance(1);
+    expect(probe.replyTo(ref)).toBeDefined();
+  });
+
   it('delivers nothing inside the call that sent it', async () => {
     const { clock, broker } = start();
     const probe = SocketProbe.open(broker, 'trade', signedInHeaders(broker));
@@ -283,5 +306,40 @@ describe('deals over the sockets', () => {
       response: { reason: 'asset_not_found', message: 'Unknown asset' },
     });
     expect(probe.frames).toHaveLength(2);
+  });
+});
+
+describe('reproducibility', () => {
+  async function transcript(seed: number) {
+    const { clock, broker } = start({ seed });
+    const probe = SocketProbe.open(broker, 'stream', signedInHeaders(broker));
+    await probe.socket.opened;
+    probe.push('bo', 'phx_join');
+    probe.push('asset:EURUSD', 'phx_join');
+    for (const trend of ['call', 'put', 'call']) {
+      await clock.advanceToMinute(5_000);
+      probe.push('bo', 'create', {
+        expire_at: (Math.floor(broker.model.serverClock.now() / 60_000) + 1) * 60,
+        ric: 'EURUSD',
+        deal_type: 'demo',
+        option_type: 'turbo',
+        trend,
+        tournament_id: null,
+        amount: 1_400_000,
+      });
+    }
+    await clock.advanceToMinute(1_000);
+    broker.close();
+    return probe.frames;
+  }
+
+  it('sends the same rates, deal ids and results for the same seed', async () => {
+    const first = await transcript(7);
+    expect(await transcript(7)).toEqual(first);
+    expect(first.filter((frame) => frame.event === 'closed')).toHaveLength(3);
+    const other = await transcript(8);
+    expect(other.filter((frame) => frame.event === 'quote')).not.toEqual(
+      first.filter((frame) => frame.event === 'quote'),
+    );
   });
 });

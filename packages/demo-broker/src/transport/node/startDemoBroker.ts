@@ -18,6 +18,8 @@ export interface StartOptions extends CreateOptions {
 export interface RunningDemoBroker {
   readonly endpoints: Endpoints;
   readonly broker: DemoBroker;
+  readonly model: DemoBroker['model'];
+  readonly faults: DemoBroker['faults'];
   /** Closes every socket and listener; resolves when all are closed. */
   close(): Promise<void>;
 }
@@ -121,5 +123,11 @@ export async function startDemoBroker(options: StartOptions = {}): Promise<Runni
     throw error;
   }
   let closing: Promise<void> | undefined;
-  return { endpoints, broker, close: () => (closing ??= close()) };
+  return {
+    endpoints,
+    broker,
+    model: broker.model,
+    faults: broker.faults,
+    close: () => (closing ??= close()),
+  };
 }
