@@ -1,7 +1,6 @@
 export {
   EngineBotWsRuntime,
   MISSING_TOKEN_MESSAGE,
-  DESIRED_RUNNING_KEY,
   type EngineBotWsRuntimeOptions,
 } from './runtime/engineBotWsRuntime';
 export type { EngineDeps } from './runtime/engineDeps';
@@ -19,11 +18,7 @@ export {
   type StrategySeam,
 } from './runtime/seams';
 export type { RuntimeState } from './runtime/runtimeState';
-export {
-  EngineBotTaskHandler,
-  ACTIVE_BID_STATE_KEY,
-  STOP_BUTTON_ID,
-} from './service/engineBotTaskHandler';
+export { EngineBotTaskHandler, STOP_BUTTON_ID } from './service/engineBotTaskHandler';
 export { createEngineBotServiceEntry } from './service/startEngineBotService';
 export { readTaskCommand, type TaskCommand } from './service/taskCommands';
 export {

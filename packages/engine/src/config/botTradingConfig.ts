@@ -1,5 +1,12 @@
 import type { KeyValueStore } from '@vantorin/core';
-import { asObject, readLenientInt, readWalletType, textOf, type WalletType } from '@vantorin/core';
+import {
+  asObject,
+  readLenientInt,
+  readWalletType,
+  textOf,
+  tradingConfigStorageKey,
+  type WalletType,
+} from '@vantorin/core';
 
 /** The engine's read-only view of the user's plan, read from the stored `trading_config`. */
 export interface BotTradingConfig {
@@ -11,8 +18,6 @@ export interface BotTradingConfig {
   /** 1 to 10. */
   readonly intervalMinutes: number;
 }
-
-export const TRADING_CONFIG_KEY = 'trading_config';
 
 export const DEFAULT_BOT_TRADING_CONFIG: BotTradingConfig = {
   assetRic: 'Z-CRY/IDX',
@@ -46,7 +51,7 @@ export function normalizedWallet(config: BotTradingConfig): WalletType {
  * the default view.
  */
 export async function loadBotTradingConfig(store: KeyValueStore): Promise<BotTradingConfig> {
-  const stored = await store.get(TRADING_CONFIG_KEY);
+  const stored = await store.get(tradingConfigStorageKey);
   let decoded: unknown = stored;
   if (typeof stored === 'string') {
     if (stored.trim() === '') return DEFAULT_BOT_TRADING_CONFIG;

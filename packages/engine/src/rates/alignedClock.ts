@@ -18,14 +18,9 @@ export function minuteBucket(ms: number): number {
   return Math.floor(ms / MINUTE_MS) * MINUTE_MS;
 }
 
-/** Milliseconds into the minute, never negative. */
-export function msIntoMinute(ms: number): number {
-  return ms - minuteBucket(ms);
-}
-
 /** The second of the minute (0 to 59). */
 export function secondOfMinute(ms: number): number {
-  return Math.floor(msIntoMinute(ms) / 1000);
+  return Math.floor((ms - minuteBucket(ms)) / 1000);
 }
 
 /** The offset after one socket sample: taken as it is first, then smoothed; outliers ignored. */

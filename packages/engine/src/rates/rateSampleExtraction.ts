@@ -43,7 +43,7 @@ function normalizedRic(text: string): string {
 }
 
 /** An empty configured ric accepts any asset; otherwise the asset must name it (any case). */
-export function isExpectedAsset(text: string, configuredRic: string): boolean {
+function isExpectedAsset(text: string, configuredRic: string): boolean {
   const expected = normalizedRic(configuredRic);
   if (expected === '') return true;
   const actual = normalizedRic(text);

@@ -5,8 +5,8 @@ import { alignedNowMs, offsetAfterSocketSample } from './alignedClock';
 import { extractRateSample } from './rateSampleExtraction';
 
 /** The buffer keeps three minutes of samples, and no more than 180 of them. */
-export const SAMPLE_WINDOW_MS = 180_000;
-export const MAX_SAMPLES = 180;
+const SAMPLE_WINDOW_MS = 180_000;
+const MAX_SAMPLES = 180;
 
 /** A sample time further than a day from the aligned clock is replaced by aligned now. */
 const MAX_SAMPLE_SKEW_MS = 86_400_000;

@@ -1,4 +1,4 @@
-import { AuthService, WsReadyState } from '@vantorin/core';
+import { AuthService, ResumeRecordStore, WsReadyState } from '@vantorin/core';
 import { CandleApiClient } from '../candles/candleApiClient';
 import { CandleBackfill } from '../candles/candleBackfill';
 import type { WsRateSample } from '../candles/candleRecords';
@@ -15,7 +15,7 @@ import { HEARTBEAT_INTERVAL_MS, SocketLifecycle } from '../sockets/socketLifecyc
 import { sendWs } from '../sockets/socketSend';
 import type { EngineDeps } from './engineDeps';
 import { cancelAllTimers, clearForStart, clearForStop } from './lifecycleResets';
-import { consumeResumeRiskStateFlag } from './resumeRiskFlag';
+import { DESIRED_RUNNING_KEY } from './runtimeFlagKeys';
 import { createRuntimeState, isTimerActive, type RuntimeState } from './runtimeState';
 import {
   createIdleSeams,
@@ -27,7 +27,6 @@ import {
 } from './seams';
 
 export const MISSING_TOKEN_MESSAGE = 'token_api tidak tersedia. Login ulang diperlukan.';
-export const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
 
 export interface EngineBotWsRuntimeOptions {
   /** Builds the later stages (risk, bids, resume, bot track, strategies); idle by default. */
@@ -50,6 +49,7 @@ export class EngineBotWsRuntime {
   private readonly sockets: SocketLifecycle;
   private readonly seams: EngineSeams;
   private readonly auth: AuthService;
+  private readonly resumeRecords: ResumeRecordStore;
 
   constructor(
     private readonly deps: EngineDeps,
@@ -64,6 +64,7 @@ export class EngineBotWsRuntime {
       uuid: deps.uuid,
       logger: deps.logger,
     });
+    this.resumeRecords = new ResumeRecordStore(deps.store, deps.scheduler);
     this.samples = new SampleBuffer(state, deps.scheduler);
     this.candles = new LiveCandles(state, deps.scheduler);
     this.snapshot = new CandleSnapshotPublisher(state, deps, this.candles);
@@ -107,7 +108,7 @@ export class EngineBotWsRuntime {
     const deviceId = await this.auth.getOrCreateDeviceId();
     state.config = await loadBotTradingConfig(deps.store);
     const resumeRisk = await seams.risk.decideResumeRisk(
-      await consumeResumeRiskStateFlag(deps.store),
+      await this.resumeRecords.consumeResumeRiskStateFlag(),
     );
 
     if (!tokenApi) {

@@ -1,11 +1,14 @@
-import type { KeyValueStore, Logger, ServiceContext, ServiceTaskHandler } from '@vantorin/core';
+import {
+  activeBidStateKey,
+  type KeyValueStore,
+  type Logger,
+  type ServiceContext,
+  type ServiceTaskHandler,
+} from '@vantorin/core';
 import type { EngineBotWsRuntime } from '../runtime/engineBotWsRuntime';
-import { DESIRED_RUNNING_KEY } from '../runtime/engineBotWsRuntime';
+import { DESIRED_RUNNING_KEY, RUNNING_KEY, SERVICE_ACTIVE_KEY } from '../runtime/runtimeFlagKeys';
 import { readTaskCommand } from './taskCommands';
 
-export const ACTIVE_BID_STATE_KEY = 'engine_bot_active_bid_state';
-export const SERVICE_ACTIVE_KEY = 'engine_bot_service_active';
-export const RUNNING_KEY = 'engine_bot_running';
 /** The id of the persistent notification's "Off" button. */
 export const STOP_BUTTON_ID = 'engine_bot_stop';
 
@@ -25,7 +28,7 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
     // Read before "started": the app clears the stored active bid when it sees that event.
     const activeBidState = await this.guard('active bid capture', async () => {
       await this.store.reload();
-      return this.store.get(ACTIVE_BID_STATE_KEY);
+      return this.store.get(activeBidStateKey);
     });
     this.context.sendToApp({ event: 'started' });
     await this.guard('engine start', () => this.runtime.start({ activeBidState }));

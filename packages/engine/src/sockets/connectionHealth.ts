@@ -13,7 +13,7 @@ const READY_STATE_LABELS: Record<number, string> = {
   [WsReadyState.closed]: 'closed',
 };
 
-export function readyStateLabel(socket: WebSocketConnection | undefined): string {
+function readyStateLabel(socket: WebSocketConnection | undefined): string {
   if (!socket) return 'null';
   return READY_STATE_LABELS[socket.readyState] ?? String(socket.readyState);
 }

@@ -22,7 +22,7 @@ const MAX_RECONNECT_ATTEMPTS = 10;
 const MAX_RECONNECT_DELAY_MS = 30_000;
 
 /** 2 s, 4 s, 8 s, 16 s, then 30 s for every further attempt. */
-export function reconnectDelayMs(attempt: number): number {
+function reconnectDelayMs(attempt: number): number {
   return Math.min(MAX_RECONNECT_DELAY_MS, 2000 * 2 ** (attempt - 1));
 }
 
