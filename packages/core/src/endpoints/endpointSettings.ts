@@ -30,16 +30,17 @@ export interface EndpointSettings {
 export const AFFILIATE_CODE = 'vantorin';
 
 /**
- * Loopback defaults: the demo broker started with `npm run demo-broker` on its default port. A
+ * Loopback defaults: the demo broker started with `npm run demo-broker -- --port 47100`, which
+ * listens on seven consecutive ports (api, web, trade, stream, access, admin, apiAlternate). A
  * build for the real broker sets every value explicitly.
  */
 export const DEMO_ENDPOINT_SETTINGS: Readonly<EndpointSettings> = {
   api: 'http://127.0.0.1:47100',
-  apiAlternate: 'http://localhost:47100',
-  web: 'http://127.0.0.1:47100',
-  trade: 'ws://127.0.0.1:47101',
-  stream: 'ws://127.0.0.1:47102',
-  access: 'http://127.0.0.1:47103',
+  apiAlternate: 'http://127.0.0.1:47106',
+  web: 'http://127.0.0.1:47101',
+  trade: 'ws://127.0.0.1:47102',
+  stream: 'ws://127.0.0.1:47103',
+  access: 'http://127.0.0.1:47104',
   affiliate: '',
   registrationOverride: '',
   webScripts: '',
