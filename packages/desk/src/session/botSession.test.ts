@@ -160,6 +160,22 @@ describe('BotSession loads racing the streams', () => {
     });
   });
 
+  it('keeps a runtime state that the stream reported while the stored one loaded', async () => {
+    let release: () => void = () => undefined;
+    const kit = await createSessionKit({
+      configure: ({ engine }) => {
+        engine.loadRuntimeState = () =>
+          new Promise((resolve) => (release = () => resolve(idleRuntimeState)));
+      },
+    });
+    await kit.scheduler.flush();
+    const live = { ...idleRuntimeState, serviceActive: true, running: true };
+    kit.engine.runtimeState.emit(live);
+    release();
+    await kit.scheduler.flush();
+    expect(kit.session.state).toMatchObject({ runtimeState: live, deviceId: kitDeviceId });
+  });
+
   it('keeps the user’s compensation choice over a stored one read before it', async () => {
     let answer: (override: CompensationOverride) => void = () => undefined;
     const kit = await createSessionKit({

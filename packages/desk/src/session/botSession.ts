@@ -23,12 +23,14 @@ import { EngineBotRuntimeState, EngineBotWsState } from '../engineBot/engineBotR
 import type { EngineBotHistoryRefreshEvent } from '../engineBot/engineBotRecords';
 import { AssetOption } from './assetOption';
 import type { BotSessionDeps } from './botSessionDeps';
-import { idleRuntimeState, isInSwitchDemo, runtimeTickPeriodMs } from './botSessionState';
+import { idleRuntimeState, isInSwitchDemo } from './botSessionState';
 import type { BotSessionState } from './botSessionState';
+import { LastOutcomeFlash } from './lastOutcomeFlash';
 import { ObservableValue } from './observableValue';
+import { RuntimeTicker } from './runtimeTicker';
+import { SessionStateHolder } from './sessionStateHolder';
 import { decideStart } from './startCheck';
 import type { StartCheck } from './startCheck';
-import { newestClosedTrade, tradeOutcomeOf } from './tradeOutcome';
 
 /** One-shot events for the shell. */
 export type BotSessionEvent = 'balanceInsufficient' | 'profitTargetReached';
@@ -38,9 +40,6 @@ export interface BotSessionAccount {
   readonly isFree: boolean;
   readonly profile: Readonly<Record<string, unknown>>;
 }
-
-/** How long the newest trade's result stays on the desk. */
-const outcomeFlashMs = 500;
 
 interface ShownProfit {
   readonly selectedWallet: WalletType;
@@ -58,20 +57,14 @@ interface ShownProfit {
 export class BotSession {
   /** The current time, moved on while the bot runs (every second while a bid is in flight). */
   readonly now: ObservableValue<number>;
-  private current: BotSessionState;
-  private readonly changes: BroadcastController<BotSessionState>;
+  private readonly holder: SessionStateHolder<BotSessionState>;
   private readonly eventController: BroadcastController<BotSessionEvent>;
   private readonly logger: Logger;
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly deviceIdReady: Promise<string | undefined>;
-  /** Writes per field from the engine's streams and the user, newer than any load begun before. */
-  private readonly liveWrites = new Map<string, number>();
-  private outcomeBaselineTaken = false;
-  private lastSeenCloseAt: number | undefined;
-  private flashTimer: TimerHandle | undefined;
+  private readonly ticker: RuntimeTicker;
+  private readonly outcomeFlash: LastOutcomeFlash;
   private midnightTimer: TimerHandle | undefined;
-  private ticker: TimerHandle | undefined;
-  private tickerPeriodMs: number | undefined;
   private disposed = false;
 
   constructor(
@@ -82,26 +75,32 @@ export class BotSession {
     const onListenerError = (error: unknown) => {
       this.logger.debug(`[BotSession] listener failed: ${errorText(error)}`);
     };
-    this.changes = new BroadcastController(onListenerError);
     this.eventController = new BroadcastController(onListenerError);
     this.now = new ObservableValue(deps.scheduler.now(), onListenerError);
-    this.current = Object.freeze({
-      profile: account.profile,
-      isFree: account.isFree,
-      config: TradingConfig.initial(readCurrency(account.profile)),
-      hasPlan: false,
-      assets: [],
-      assetsLoading: true,
-      profitLoading: true,
-      todayProfit: 0,
-      selectedWallet: 'demo',
-      desiredRunning: false,
-      connected: false,
-      compensationOverride: undefined,
-      runtimeState: idleRuntimeState,
-      deviceId: undefined,
-      lastOutcome: undefined,
+    this.ticker = new RuntimeTicker(deps.scheduler, this.now);
+    this.outcomeFlash = new LastOutcomeFlash(deps.scheduler, (lastOutcome) => {
+      this.holder.patch({ lastOutcome });
     });
+    this.holder = new SessionStateHolder<BotSessionState>(
+      {
+        profile: account.profile,
+        isFree: account.isFree,
+        config: TradingConfig.initial(readCurrency(account.profile)),
+        hasPlan: false,
+        assets: [],
+        assetsLoading: true,
+        profitLoading: true,
+        todayProfit: 0,
+        selectedWallet: 'demo',
+        desiredRunning: false,
+        connected: false,
+        compensationOverride: undefined,
+        runtimeState: idleRuntimeState,
+        deviceId: undefined,
+        lastOutcome: undefined,
+      },
+      onListenerError,
+    );
     this.deviceIdReady = deps.deviceIds.getOrCreateDeviceId().then(optionalTrimmed, (error) => {
       this.logger.debug(`[BotSession] device id unavailable: ${errorText(error)}`);
       return undefined;
@@ -112,12 +111,12 @@ export class BotSession {
 
   /** The state as of the last change; a new object after every change. */
   get state(): BotSessionState {
-    return this.current;
+    return this.holder.value;
   }
 
   /** Hears every change of `state`. */
   listen(listener: (state: BotSessionState) => void): Unsubscribe {
-    return this.changes.stream.listen(listener);
+    return this.holder.listen(listener);
   }
 
   get events(): BroadcastStream<BotSessionEvent> {
@@ -125,15 +124,15 @@ export class BotSession {
   }
 
   get currency(): string {
-    return readCurrency(this.current.profile);
+    return readCurrency(this.state.profile);
   }
 
   get inSwitchDemo(): boolean {
-    return isInSwitchDemo(this.current);
+    return isInSwitchDemo(this.state);
   }
 
   assetFor(ric: string): AssetOption | undefined {
-    return this.current.assets.find((asset) => asset.ric === ric);
+    return this.state.assets.find((asset) => asset.ric === ric);
   }
 
   assetLabelFor(ric: string): string {
@@ -142,7 +141,7 @@ export class BotSession {
 
   /** What pressing start should lead to. Storage failures reach the caller. */
   async evaluateStart(): Promise<StartCheck> {
-    const { hasPlan, config, todayProfit } = this.current;
+    const { hasPlan, config, todayProfit } = this.state;
     const { risk, resumeRecords, engine, scheduler } = this.deps;
     return decideStart(
       { hasPlan, config, todayProfit },
@@ -158,66 +157,41 @@ export class BotSession {
       this.logger.debug(`[BotSession] profit reload failed: ${errorText(error)}`);
       return undefined;
     });
-    this.patch({ config, hasPlan: true, ...profit });
+    this.holder.patch({ config, hasPlan: true, ...profit });
   }
 
   /** The current plan with a new daily stop profit (raw text of whole units), stored. */
   async raiseStopProfit(amountRaw: string): Promise<void> {
-    const config = this.current.config.copyWith({ stopProfitAfterRaw: amountRaw });
+    const config = this.state.config.copyWith({ stopProfitAfterRaw: amountRaw });
     await this.persistConfig(config);
-    this.patch({ config });
+    this.holder.patch({ config });
   }
 
   updateAccount(isFree: boolean, profile: Readonly<Record<string, unknown>>): void {
-    const current = this.current;
+    const current = this.state;
     if (isFree === current.isFree && JSON.stringify(profile) === JSON.stringify(current.profile)) {
       return;
     }
-    this.patch({ isFree, profile });
+    this.holder.patch({ isFree, profile });
   }
 
   /** Shows the choice at once, then has the engine controller store it and tell the service. */
   async updateCompensationOverride(override: CompensationOverride): Promise<void> {
-    this.patchLive({ compensationOverride: override });
+    this.holder.patchLive({ compensationOverride: override });
     await this.deps.engine.setCompensationOverride(override);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const timer of [this.flashTimer, this.midnightTimer, this.ticker]) timer?.cancel();
-    this.flashTimer = this.midnightTimer = this.ticker = undefined;
+    this.midnightTimer?.cancel();
+    this.midnightTimer = undefined;
+    this.ticker.stop();
+    this.outcomeFlash.cancel();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.eventController.close();
-    this.changes.close();
+    this.holder.close();
     this.now.dispose();
-  }
-
-  private patch(changes: Partial<BotSessionState>): void {
-    if (this.disposed) return;
-    this.current = Object.freeze({ ...this.current, ...changes });
-    this.changes.emit(this.current);
-  }
-
-  /** A value the engine's streams or the user just gave: no load begun before may replace it. */
-  private patchLive(changes: Partial<BotSessionState>): void {
-    for (const key of Object.keys(changes)) {
-      this.liveWrites.set(key, (this.liveWrites.get(key) ?? 0) + 1);
-    }
-    this.patch(changes);
-  }
-
-  /**
-   * Takes what a load read, except the fields a stream or the user wrote while it ran: the
-   * load's values are older than theirs.
-   */
-  private async patchLoaded(load: () => Promise<Partial<BotSessionState>>): Promise<void> {
-    const before = new Map(this.liveWrites);
-    const loaded = await load();
-    const fresh = Object.entries(loaded).filter(
-      ([key]) => this.liveWrites.get(key) === before.get(key),
-    );
-    this.patch(Object.fromEntries(fresh));
   }
 
   private emitEvent(event: BotSessionEvent): void {
@@ -237,9 +211,9 @@ export class BotSession {
       this.subscriptions.push(stream.listen(handler));
     };
     on(engine.desiredRunningStream, (desired) => this.applyDesiredRunning(desired));
-    on(engine.runningStream, (running) => this.patchLive({ connected: running }));
+    on(engine.runningStream, (running) => this.holder.patchLive({ connected: running }));
     on(engine.wsStateStream, (ws) => {
-      this.patchLive({ connected: EngineBotWsState.bothConnected(ws) });
+      this.holder.patchLive({ connected: EngineBotWsState.bothConnected(ws) });
     });
     on(engine.profitStateStream, (state) => this.applyProfitState(state));
     on(engine.historyRefreshStream, (event) => this.applyHistoryRefresh(event));
@@ -255,22 +229,23 @@ export class BotSession {
     this.scheduleMidnightProfitReset();
     this.background('asset load', () => this.loadAssets());
     this.background('bot state load', () =>
-      this.patchLoaded(async () => {
+      this.holder.patchLoaded(async () => {
         const desiredRunning = await engine.isDesiredRunning();
         return { desiredRunning, connected: await engine.isRunning() };
       }),
     );
     this.background('compensation load', () => this.loadCompensationOverride());
     this.background('socket state load', () =>
-      this.patchLoaded(async () => ({
+      this.holder.patchLoaded(async () => ({
         connected: EngineBotWsState.bothConnected(await engine.loadWsState()),
       })),
     );
     this.background('runtime state load', async () => {
-      await this.patchLoaded(async () => {
-        const deviceId = await this.deviceIdReady;
-        return { deviceId, runtimeState: await engine.loadRuntimeState(deviceId ?? '') };
-      });
+      const deviceId = await this.deviceIdReady;
+      this.holder.patch({ deviceId });
+      await this.holder.patchLoaded(async () => ({
+        runtimeState: await engine.loadRuntimeState(deviceId ?? ''),
+      }));
       this.syncRuntimeTicker();
     });
     this.background('last outcome', () => this.refreshLastOutcome());
@@ -280,8 +255,8 @@ export class BotSession {
     const stored = await this.deps.store.get(tradingConfigStorageKey);
     const map = asObject(stored) ?? decodeJsonObject(stored);
     if (!map) return;
-    this.patch({ config: TradingConfig.fromJson(map, this.currency), hasPlan: true });
-    this.patch(await this.readPlanWalletProfit());
+    this.holder.patch({ config: TradingConfig.fromJson(map, this.currency), hasPlan: true });
+    await this.holder.patchLoaded(() => this.readPlanWalletProfit());
   }
 
   private async persistConfig(config: TradingConfig): Promise<void> {
@@ -289,7 +264,7 @@ export class BotSession {
   }
 
   private async loadProfitToday(): Promise<void> {
-    await this.patchLoaded(async () => {
+    await this.holder.patchLoaded(async () => {
       const profit = await this.readPlanWalletProfit().catch((error: unknown): ShownProfit => {
         this.logger.debug(`[BotSession] profit load failed: ${errorText(error)}`);
         return { selectedWallet: 'demo', todayProfit: 0 };
@@ -322,38 +297,38 @@ export class BotSession {
     }
     if (this.disposed) return;
     this.scheduleMidnightProfitReset();
-    this.patch(await this.readPlanWalletProfit());
+    this.holder.patch(await this.readPlanWalletProfit());
   }
 
   private async loadAssets(): Promise<void> {
     const { assets } = this.deps;
-    this.patch({ assets: await assets.loadCachedOrBundled(), assetsLoading: false });
+    this.holder.patch({ assets: await assets.loadCachedOrBundled(), assetsLoading: false });
     const fetched = await assets.fetchFromBroker();
     if (!fetched) return;
     await assets.cache(fetched);
-    this.patch({ assets: fetched });
+    this.holder.patch({ assets: fetched });
   }
 
   private async loadCompensationOverride(): Promise<void> {
-    await this.patchLoaded(async () => ({
+    await this.holder.patchLoaded(async () => ({
       compensationOverride: await this.deps.engine.currentCompensationOverride(),
     }));
   }
 
   private applyDesiredRunning(desiredRunning: boolean): void {
     if (desiredRunning) {
-      this.patchLive({ desiredRunning });
+      this.holder.patchLive({ desiredRunning });
       this.background('compensation reload', () => this.loadCompensationOverride());
       return;
     }
-    this.flashTimer?.cancel();
-    this.patchLive({ desiredRunning, lastOutcome: undefined });
+    this.outcomeFlash.cancel();
+    this.holder.patchLive({ desiredRunning, lastOutcome: undefined });
   }
 
   /** The profit logic reports the wallet the ladder is on, which may differ from the plan's. */
   private applyProfitState(state: EngineBotProfitState): void {
     const selectedWallet = readWalletType(state.walletType);
-    this.patchLive({
+    this.holder.patchLive({
       selectedWallet,
       todayProfit: selectedWallet === 'real' ? state.realProfit : state.demoProfit,
       profitLoading: false,
@@ -376,59 +351,25 @@ export class BotSession {
    */
   private async reloadShownWalletProfit(): Promise<void> {
     const summary = await this.deps.todayProfit.loadTodayProfitSummary();
-    this.patch({ todayProfit: TodayProfitSummary.byWallet(summary, this.current.selectedWallet) });
+    this.holder.patch({
+      todayProfit: TodayProfitSummary.byWallet(summary, this.state.selectedWallet),
+    });
   }
 
   private applyRuntimeState(state: EngineBotRuntimeState): void {
-    this.patch({
-      runtimeState: EngineBotRuntimeState.scopedToDevice(state, this.current.deviceId),
+    this.holder.patchLive({
+      runtimeState: EngineBotRuntimeState.scopedToDevice(state, this.state.deviceId),
     });
     this.syncRuntimeTicker();
   }
 
-  /**
-   * Shows the newest trade's result when it closed after the last one seen. The first look only
-   * remembers it, so that trades from before this session never flash; ties never flash.
-   */
   private async refreshLastOutcome(): Promise<void> {
     const runs = await this.deps.botTracks.loadBotTrackRuns(await this.deviceIdReady);
-    if (this.disposed) return;
-    const newest = newestClosedTrade(runs);
-    if (!this.outcomeBaselineTaken) {
-      this.outcomeBaselineTaken = true;
-      this.lastSeenCloseAt = newest?.closedAt;
-      return;
-    }
-    if (!newest) return;
-    if (this.lastSeenCloseAt !== undefined && newest.closedAt <= this.lastSeenCloseAt) return;
-    const outcome = tradeOutcomeOf(newest);
-    if (!outcome) return;
-    this.lastSeenCloseAt = newest.closedAt;
-    this.flashTimer?.cancel();
-    this.flashTimer = this.deps.scheduler.setTimeout(() => {
-      this.patch({ lastOutcome: undefined });
-    }, outcomeFlashMs);
-    this.patch({ lastOutcome: outcome });
+    if (!this.disposed) this.outcomeFlash.look(runs);
   }
 
-  /** Ticks only while the service is active or connected. */
   private syncRuntimeTicker(): void {
-    if (this.disposed) return;
-    const { runtimeState } = this.current;
-    if (!runtimeState.serviceActive && !runtimeState.running) {
-      this.ticker?.cancel();
-      this.ticker = undefined;
-      return;
-    }
-    const { scheduler } = this.deps;
-    const periodMs = runtimeTickPeriodMs(runtimeState, scheduler.now());
-    if (this.ticker?.active && this.tickerPeriodMs === periodMs) return;
-    this.ticker?.cancel();
-    this.tickerPeriodMs = periodMs;
-    this.ticker = scheduler.setInterval(() => {
-      if (!this.disposed) this.now.set(scheduler.now());
-    }, periodMs);
-    this.now.set(scheduler.now());
+    if (!this.disposed) this.ticker.sync(this.state.runtimeState);
   }
 }
 

@@ -1,7 +1,6 @@
 import type { CompensationOverride, TradingConfig, WalletType } from '@vantorin/core';
 import type { EngineBotRuntimeState } from '../engineBot/engineBotRecords';
 import type { AssetOption } from './assetOption';
-import { isBidInFlight } from './bidInFlight';
 import type { TradeOutcome } from './tradeOutcome';
 
 /** What the desk, plan, journal and asset screens show of a signed-in account's bot. */
@@ -57,10 +56,4 @@ export function isInSwitchDemo(state: BotSessionState): boolean {
     state.config.walletType.toLowerCase() === 'real' &&
     state.selectedWallet === 'demo'
   );
-}
-
-/** The ticker's period: every second while a bid is in flight, else every five seconds. */
-export function runtimeTickPeriodMs(runtime: EngineBotRuntimeState, nowMs: number): number {
-  const bid = runtime.activeBid;
-  return bid && isBidInFlight(bid, nowMs) ? 1_000 : 5_000;
 }
