@@ -1,4 +1,17 @@
-import type { EngineBotResumeBidIntent, MarketTrend } from '@vantorin/core';
+import type { EngineBotResumeDispatchMode, MarketTrend } from '@vantorin/core';
+
+/** A bid the engine decided to place itself, as its resume intent is stored before dispatch. */
+export interface ResumeBidIntentRequest {
+  readonly dispatchMode: EngineBotResumeDispatchMode;
+  readonly fromCompensation: boolean;
+  readonly source: string;
+  readonly trend: MarketTrend;
+  readonly logLabel?: string | undefined;
+  /** Default: the step of the round in flight, else 0. */
+  readonly step?: number | undefined;
+  /** Default: the plan's wallet. */
+  readonly walletType?: string | undefined;
+}
 
 /**
  * Bid dispatch and the broker's replies and deal events: what the strategy loop, resume and the
@@ -23,7 +36,8 @@ export interface BidDispatch {
   /** Stores and sends the round in flight ("active_bid_state"). */
   emitActiveBidState(): Promise<void>;
   clearResumeBidIntent(): Promise<void>;
-  storeResumeBidIntent(intent: EngineBotResumeBidIntent): Promise<void>;
+  /** Stores the intent with this plan's strategy, this device and the current time. */
+  storeResumeBidIntent(request: ResumeBidIntentRequest): Promise<void>;
   /** Every decoded object from either socket, before rate ingestion. */
   handleBidLifecycleMessage(message: Readonly<Record<string, unknown>>): void;
 }
