@@ -15,7 +15,7 @@ export { defaultAssets, type AssetSpec, type OptionType } from './model/assets';
 export type { Currency } from './model/currencies';
 export { dealProfitRaw, type Deal, type DealStatus, type ForcedResult } from './model/deals';
 export type { CandleColour } from './model/prices';
-export type { CloseEvents, DemoBrokerOptions } from './options';
+export type { CloseEvents, DealEventRouting, DemoBrokerOptions } from './options';
 export type {
   MemoryHttpRequest,
   MemoryHttpResponse,

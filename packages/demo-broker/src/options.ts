@@ -5,6 +5,9 @@ import { defaultAssets, type AssetSpec } from './model/assets';
 import { defaultAccounts } from './model/defaultAccounts';
 
 export type CloseEvents = 'closed' | 'batch' | 'both';
+/** Who hears of a deal opening and closing: every socket of the account that joined "bo", or
+ * only the socket that created it (every socket of the account once that one is gone). */
+export type DealEventRouting = 'account' | 'origin';
 
 export interface DemoBrokerOptions {
   /** Local time and timers (a test's virtual scheduler fits); the host's clock by default. */
@@ -31,6 +34,8 @@ export interface DemoBrokerOptions {
   settleDelayMs?: number;
   /** Which close messages a settled deal gets (default both). */
   closeEvents?: CloseEvents;
+  /** Where "opened" and the close messages go (default account). */
+  dealEventRouting?: DealEventRouting;
   /** How the candle API stamps, orders and lays out candles (default open, asc, object). */
   candleFormat?: Partial<CandleFormat>;
   /** Whether the access server lets accounts made on the sign-up page use the bot (default true). */
@@ -53,6 +58,7 @@ export interface ResolvedOptions {
   assetTopicPayload: 'object' | 'pairs';
   settleDelayMs: number;
   closeEvents: CloseEvents;
+  dealEventRouting: DealEventRouting;
   candleFormat: CandleFormat;
   allowNewSignUps: boolean;
   memoryLatencyMs: number;
@@ -76,6 +82,7 @@ export function resolveOptions(options: DemoBrokerOptions = {}): ResolvedOptions
     assetTopicPayload: options.assetTopicPayload ?? 'object',
     settleDelayMs: Math.max(0, options.settleDelayMs ?? 300),
     closeEvents: options.closeEvents ?? 'both',
+    dealEventRouting: options.dealEventRouting ?? 'account',
     candleFormat: { stamp: 'open', order: 'asc', layout: 'object', ...options.candleFormat },
     allowNewSignUps: options.allowNewSignUps ?? true,
     memoryLatencyMs: Math.max(0, options.memoryLatencyMs ?? 0),

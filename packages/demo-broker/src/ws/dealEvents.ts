@@ -34,6 +34,8 @@ const rejectionMessages: Record<string, string> = {
 
 interface Tracked {
   ticket: DealTicket;
+  /** The socket that created the deal. */
+  origin: BrokerConnection;
   /** An "opened" held back until the deal's close went out. */
   heldOpened?: () => void;
 }
@@ -65,7 +67,7 @@ export class DealEventRouter implements DealListener {
     const joinRef = readRef(rawJoinRef);
     let frame: string;
     if ('deal' in outcome) {
-      this.tracked.set(outcome.deal.uuid, { ticket });
+      this.tracked.set(outcome.deal.uuid, { ticket, origin: connection });
       frame = replyFrame('bo', ref, joinRef, 'ok', dealJson(outcome.deal, this.model.prices));
       this.model.options.log(
         `[deal] ${outcome.deal.uuid} ${outcome.deal.optionType} ${outcome.deal.trend} ` +
@@ -93,7 +95,7 @@ export class DealEventRouter implements DealListener {
     const ticket = tracked?.ticket ?? noFaults;
     if (ticket.omitOpened) return;
     const send = () => {
-      this.toAccount(deal.userId, envelope('bo', 'opened', dealJson(deal, this.model.prices)));
+      this.toListeners(deal, tracked, envelope('bo', 'opened', dealJson(deal, this.model.prices)));
       const dropAfterOpened = this.model.faults.takeDrop('opened');
       if (dropAfterOpened) this.drop(dropAfterOpened);
     };
@@ -110,7 +112,11 @@ export class DealEventRouter implements DealListener {
         this.releaseOpened(deal);
         continue;
       }
-      const key = `${deal.userId}|${deal.ric}|${ticket.closeDelayMs}`;
+      const origin =
+        this.model.options.dealEventRouting === 'origin'
+          ? (this.tracked.get(deal.uuid)?.origin.id ?? 0)
+          : 0;
+      const key = `${deal.userId}|${deal.ric}|${ticket.closeDelayMs}|${origin}`;
       groups.set(key, [...(groups.get(key) ?? []), deal]);
     }
     if (dropInstead) this.drop(dropInstead);
@@ -141,8 +147,10 @@ export class DealEventRouter implements DealListener {
       frames.push(envelope('bo', 'close_deal_batch', batch));
     }
     const twice = deals.some((deal) => this.tracked.get(deal.uuid)?.ticket.duplicateClose);
-    for (const frame of twice ? [...frames, ...frames] : frames)
-      this.toAccount(first.userId, frame);
+    const tracked = this.tracked.get(first.uuid);
+    for (const frame of twice ? [...frames, ...frames] : frames) {
+      this.toListeners(first, tracked, frame);
+    }
     for (const deal of deals) this.releaseOpened(deal);
   }
 
@@ -152,9 +160,14 @@ export class DealEventRouter implements DealListener {
     tracked?.heldOpened?.();
   }
 
-  private toAccount(userId: number, frame: string): void {
+  private toListeners(deal: Deal, tracked: Tracked | undefined, frame: string): void {
+    const origin = tracked?.origin;
+    if (this.model.options.dealEventRouting === 'origin' && origin?.isOpen) {
+      origin.send(frame);
+      return;
+    }
     for (const connection of this.connections()) {
-      if (connection.account.userId === userId && connection.joined.has('bo')) {
+      if (connection.account.userId === deal.userId && connection.joined.has('bo')) {
         connection.send(frame);
       }
     }

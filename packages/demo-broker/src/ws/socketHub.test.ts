@@ -294,6 +294,32 @@ describe('deals over the sockets', () => {
     ).toEqual([]);
   });
 
+  it('can tell only the creating socket, and every socket once that one is gone', async () => {
+    const { clock, broker } = start({ dealEventRouting: 'origin' });
+    const headers = signedInHeaders(broker);
+    const stream = SocketProbe.open(broker, 'stream', headers);
+    const trade = SocketProbe.open(broker, 'trade', headers);
+    await Promise.all([stream.socket.opened, trade.socket.opened]);
+    stream.push('bo', 'phx_join');
+    trade.push('bo', 'phx_join');
+    await clock.advanceToMinute(10_000);
+    stream.push('bo', 'create', {
+      expire_at: (Math.floor(broker.model.serverClock.now() / 60_000) + 1) * 60,
+      ric: 'EURUSD',
+      deal_type: 'demo',
+      option_type: 'turbo',
+      trend: 'call',
+      tournament_id: null,
+      amount: 1_400_000,
+    });
+    await clock.advance(0);
+    expect([stream.events('opened').length, trade.events('opened').length]).toEqual([1, 0]);
+    stream.socket.close();
+    await clock.advanceToMinute(0);
+    expect(trade.events('closed')).toHaveLength(1);
+    expect(trade.events('close_deal_batch')).toHaveLength(1);
+  });
+
   it('answers a refused create with its reason and sends nothing else', async () => {
     const { clock, broker } = start();
     const probe = SocketProbe.open(broker, 'trade', signedInHeaders(broker));
