@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { mapApiCandleItem, parseApiCandles } from './apiCandleParsing';
 
@@ -79,5 +80,56 @@ describe('mapping one API item', () => {
     ['a number', 5],
   ])('gives no candle for %s', (_, item) => {
     expect(mapApiCandleItem(item)).toBeUndefined();
+  });
+});
+
+describe('hostile candle API bodies', () => {
+  const value = fc.jsonValue({ maxDepth: 3 });
+  const item = fc.oneof(
+    value,
+    fc.array(value, { maxLength: 6 }),
+    fc.dictionary(
+      fc.constantFrom(
+        'open',
+        'o',
+        'close',
+        'c',
+        'high',
+        'h',
+        'low',
+        'l',
+        'time',
+        't',
+        'ts',
+        'date',
+      ),
+      value,
+    ),
+  );
+  const body = fc.oneof(
+    fc.string(),
+    fc.array(item, { maxLength: 30 }).map((items) => JSON.stringify({ data: items })),
+    fc
+      .tuple(fc.array(item, { maxLength: 10 }), fc.nat())
+      .map(([items, cut]) => JSON.stringify(items).slice(0, cut % 200)),
+  );
+
+  it('never throw, and give at most the limit of candles with finite prices, ascending when timed', () => {
+    fc.assert(
+      fc.property(body, fc.integer({ min: 1, max: 90 }), (text, limit) => {
+        const candles = parseApiCandles(text, limit);
+        expect(candles.length).toBeLessThanOrEqual(limit);
+        for (const candle of candles) {
+          for (const price of [candle.open, candle.close, candle.high, candle.low]) {
+            expect(Number.isFinite(price)).toBe(true);
+          }
+        }
+        const times = candles.map((c) => c.time ?? 0);
+        if (candles.filter((c) => c.time !== undefined).length > 1) {
+          expect(times).toEqual([...times].sort((a, b) => a - b));
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });

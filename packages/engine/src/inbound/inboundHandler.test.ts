@@ -75,30 +75,46 @@ const validFrames = [
 
 /** Any JSON value, including the wrong types in the places the readers look. */
 const anyJson = fc.jsonValue({ maxDepth: 4 });
+/** Every key the sample readers look at, each holding any JSON value. */
+const readerKeys = [
+  'ric',
+  'asset_ric',
+  'assetRic',
+  'rate',
+  'price',
+  'value',
+  'last_price',
+  'last_rate',
+  'close_rate',
+  'end_rate',
+  'bid',
+  'ask',
+  'time',
+  'timestamp',
+  'ts',
+  't',
+  'at',
+  'provider_time',
+  'created_at_with_millis',
+  'sent_at',
+  'created_at',
+  'updated_at',
+  'action',
+];
+const hostileObject = fc.dictionary(fc.constantFrom(...readerKeys), anyJson, { maxKeys: 8 });
 const hostileMessage = fc.record(
   {
     topic: fc.oneof(fc.constant('asset:Z-CRY/IDX'), fc.constant('asset:'), anyJson),
     event: fc.oneof(fc.constantFrom('assets', 'phx_reply', 'opened', 'closed'), anyJson),
     action: anyJson,
-    assets: anyJson,
+    assets: fc.oneof(anyJson, fc.array(hostileObject, { maxLength: 3 })),
     created_at_with_millis: anyJson,
     provider_time: anyJson,
     created_at: anyJson,
     payload: fc.oneof(
       anyJson,
-      fc.record(
-        {
-          ric: anyJson,
-          rate: anyJson,
-          price: anyJson,
-          time: anyJson,
-          timestamp: anyJson,
-          t: anyJson,
-          action: anyJson,
-        },
-        { requiredKeys: [] },
-      ),
-      fc.array(fc.array(anyJson, { maxLength: 3 }), { maxLength: 4 }),
+      hostileObject,
+      fc.array(fc.oneof(hostileObject, fc.array(anyJson, { maxLength: 3 })), { maxLength: 4 }),
     ),
   },
   { requiredKeys: [] },

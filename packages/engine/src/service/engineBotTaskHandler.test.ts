@@ -1,4 +1,5 @@
 import { silentLogger } from '@vantorin/core';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   createIdleSeams,
@@ -131,5 +132,34 @@ describe('reading commands', () => {
       command: 'compensation_override',
       override: { enabled: false, opposite: false, step: expected },
     });
+  });
+});
+
+describe('hostile command data', () => {
+  it('is read without throwing, as no command or with values in range', () => {
+    const data = fc.oneof(
+      fc.jsonValue(),
+      fc.record(
+        {
+          command: fc.oneof(fc.constantFrom('recover', 'compensation_override'), fc.jsonValue()),
+          trigger: fc.jsonValue(),
+          enabled: fc.jsonValue(),
+          opposite: fc.jsonValue(),
+          step: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(data, (value) => {
+        const command = readTaskCommand(value);
+        if (command?.command === 'compensation_override') {
+          expect(command.override.step).toBeGreaterThanOrEqual(1);
+          expect(command.override.step).toBeLessThanOrEqual(10);
+        }
+        if (command?.command === 'recover') expect(command.trigger.trim()).not.toBe('');
+      }),
+      { numRuns: 500 },
+    );
   });
 });
