@@ -1,6 +1,7 @@
 import {
+  AppConfig,
   silentLogger,
-  type AppConfig,
+  type EndpointSettings,
   type KeyValueStore,
   type Logger,
   type SecureStorage,
@@ -19,8 +20,8 @@ export interface EngineServicePorts {
   /** The service context's own cached view of prefs.json. */
   readonly store: KeyValueStore;
   readonly secureStorage: SecureStorage;
-  /** The service context's own endpoints. */
-  readonly endpoints: AppConfig;
+  /** The endpoints; the service context builds its own `AppConfig` from them. */
+  readonly endpointSettings: Readonly<EndpointSettings>;
   readonly debug: boolean;
 }
 
@@ -35,7 +36,7 @@ export function nodeEngineServiceEntry(ports: EngineServicePorts): ServiceEntry 
     scheduler: new NodeScheduler(),
     logger,
     uuid: nodeUuidSource,
-    endpoints: ports.endpoints,
+    endpoints: AppConfig.fromSettings(ports.endpointSettings),
     service,
   }));
 }

@@ -56,7 +56,7 @@ export async function runCommand(options: CliOptions, io: CliIo): Promise<number
     const entry = nodeEngineServiceEntry({
       store: await state.prefs.openCachedView(),
       secureStorage: state.secureStorage,
-      endpoints,
+      endpointSettings: endpoints.settings,
       debug: options.debug,
     });
     const started = await host.startService(SERVICE_START, entry);
