@@ -3,7 +3,7 @@ import type { BrokerRequest, BrokerResponse } from './types';
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Pages on this machine (the web build, a dev server) may call the API from a browser. */
-export function isLoopbackOrigin(origin: string | undefined): origin is string {
+function isLoopbackOrigin(origin: string | undefined): origin is string {
   if (!origin) return false;
   try {
     const url = new URL(origin);

@@ -25,7 +25,7 @@ export interface RouteContext {
   readonly model: BrokerModel;
   readonly request: BrokerRequest;
   readonly server: ServerName;
-  /** The decoded path segments' source: the raw path, without the query. */
+  /** The request path as sent (still URI-encoded), without the query. */
   readonly path: string;
   readonly query: URLSearchParams;
   /** Path parameters of the matched route, URI-decoded. */

@@ -55,7 +55,7 @@ export interface Account {
 
 const firstUserId = 40_100_001;
 
-export function normalizeEmail(email: string): string {
+function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 

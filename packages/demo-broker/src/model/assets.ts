@@ -17,7 +17,7 @@ export interface AssetSpec {
   iconPath?: string;
 }
 
-export const defaultPayoutRate = 85;
+const defaultPayoutRate = 85;
 
 export function defaultAssets(): AssetSpec[] {
   return [

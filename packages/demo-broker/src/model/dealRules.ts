@@ -33,12 +33,12 @@ export type RejectReason =
   | 'insufficient_balance';
 
 // A turbo minute stops taking deals 30 s before it ends; turbo deals run up to 30 minutes.
-export const turboPurchaseCutoffMs = 30_000;
-export const turboMaxDurationMs = 30 * 60_000;
+const turboPurchaseCutoffMs = 30_000;
+const turboMaxDurationMs = 30 * 60_000;
 // A blitz deal runs 5 to 60 whole seconds and may be stamped up to 5 s ahead of the broker.
-export const blitzMinDurationMs = 5_000;
-export const blitzMaxDurationMs = 60_000;
-export const blitzMaxLeadMs = 5_000;
+const blitzMinDurationMs = 5_000;
+const blitzMaxDurationMs = 60_000;
+const blitzMaxLeadMs = 5_000;
 
 const optionTypes: readonly string[] = ['turbo', 'blitz'];
 

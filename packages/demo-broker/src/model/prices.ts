@@ -131,7 +131,7 @@ export class PriceBook {
     return from;
   }
 
-  /** The quoting step used for the last quote of a minute. */
+  /** The time of a minute's last quote. */
   private lastQuoteOf(minuteStart: number): number {
     return minuteStart + minuteMs - this.quoteStepMs;
   }

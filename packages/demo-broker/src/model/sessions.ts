@@ -22,7 +22,6 @@ export function randomToken(): string {
  */
 export class SessionBook {
   private readonly brokerTokens = new Map<string, number>();
-  private readonly accessTokens = new Map<string, number>();
   private readonly pending = new Map<string, PendingSecondFactor>();
 
   constructor(
@@ -41,14 +40,9 @@ export class SessionBook {
     return token ? this.brokerTokens.get(token.trim()) : undefined;
   }
 
-  issueAccessToken(userId: number): string {
-    const token = this.newToken();
-    this.accessTokens.set(token, userId);
-    return token;
-  }
-
-  accessUser(token: string | undefined): number | undefined {
-    return token ? this.accessTokens.get(token.trim()) : undefined;
+  /** The access server's own token: opaque to the app, and no call of this broker takes it. */
+  issueAccessToken(): string {
+    return this.newToken();
   }
 
   /** Ends every broker session (of one user, or of everyone): the next call answers 401. */

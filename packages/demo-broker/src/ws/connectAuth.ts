@@ -24,7 +24,7 @@ export function readCookie(cookieHeader: string | undefined, name: string): stri
  * Browsers cannot set headers on a WebSocket, so the web build sends them as one subprotocol:
  * the base64url text (no padding) of a JSON object of header names and values.
  */
-export function headersFromProtocols(
+function headersFromProtocols(
   protocolHeader: string | undefined,
 ): { protocol: string; headers: Record<string, string> } | undefined {
   for (const offered of (protocolHeader ?? '').split(',')) {

@@ -5,7 +5,7 @@ import { envelope } from './phoenix';
 
 /** The first emission instant after `afterMs`: `perSecond` instants spread evenly over each
  * second, the first on the second itself, so a minute's first rate falls on its first instant. */
-export function nextEmission(afterMs: number, perSecond: number): number {
+function nextEmission(afterMs: number, perSecond: number): number {
   const second = Math.floor(afterMs / 1000) * 1000;
   const needed = afterMs + 1 - second;
   const index = Math.ceil((needed * perSecond) / 1000);

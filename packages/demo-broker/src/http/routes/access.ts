@@ -31,7 +31,7 @@ function accessSignIn(registration: boolean) {
     }
     model.options.log(`[access] ${account.email} ${registration ? 'registered' : 'signed in'}`);
     return jsonResponse(200, {
-      token: model.sessions.issueAccessToken(account.userId),
+      token: model.sessions.issueAccessToken(),
       token_api: model.sessions.issueBrokerToken(account.userId),
       user_profile: profileJson(account),
     });

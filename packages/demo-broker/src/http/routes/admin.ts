@@ -110,6 +110,7 @@ export function adminRoutes(faults: FaultsApi, sockets: SocketHub): Route[] {
         .map((deal) => ({
           ...dealJson(deal, model.prices),
           user_id: deal.userId,
+          requested_at_ms: deal.requestedAtMs,
           profit: dealProfitRaw(deal) ?? null,
         }));
     }),

@@ -4,7 +4,7 @@ import { readCookie } from '../../ws/connectAuth';
 import { errorResponse, fieldText, jsonResponse, readJsonObject } from '../responses';
 import type { BrokerResponse, Route, RouteContext } from '../types';
 
-export const sessionCookieName = 'broker_session';
+const sessionCookieName = 'broker_session';
 
 function sessionCookie(sessionId: string): string {
   return `${sessionCookieName}=${sessionId}; Path=/; HttpOnly; SameSite=Lax`;
