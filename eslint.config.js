@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import react from 'eslint-plugin-react';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -20,7 +22,9 @@ export default tseslint.config(
       '**/dist/**',
       '**/coverage/**',
       'artifacts/**',
-      'apps/mobile/**',
+      'apps/mobile/web-build/**',
+      'apps/mobile/.expo/**',
+      'apps/mobile/android/**',
     ],
   },
   js.configs.recommended,
@@ -45,7 +49,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', platformFreeImports] },
   },
   {
-    files: ['**/*.test.ts'],
+    files: ['apps/mobile/**/*.{ts,tsx}'],
+    ...react.configs.flat.recommended,
+    ...react.configs.flat['jsx-runtime'],
+    ...reactHooks.configs.flat.recommended,
+    plugins: { react, 'react-hooks': reactHooks },
+    settings: { react: { version: '19.2' } },
+    rules: {
+      ...react.configs.flat.recommended.rules,
+      ...react.configs.flat['jsx-runtime'].rules,
+      ...reactHooks.configs.flat.recommended.rules,
+      'react/prop-types': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
@@ -54,4 +72,10 @@ export default tseslint.config(
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.js', '**/*.mjs'], languageOptions: { globals: globals.node } },
+  {
+    // Expo's build tools load these configuration files as CommonJS.
+    files: ['apps/mobile/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -1,0 +1,94 @@
+import { useEffect } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useAnimatedValue } from './useAnimatedValue';
+import { cssColor } from '../theme/color';
+import { useSt } from './PaletteScope';
+
+export interface StTabRailProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** The page switcher: a scrolling row of labels, the selected one underlined by a growing bar. */
+export function StTabRail({ labels, selectedIndex, onSelect }: StTabRailProps) {
+  const st = useSt();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      role="tablist"
+      style={[styles.rail, { borderBottomColor: cssColor(st.line) }]}
+      contentContainerStyle={styles.content}
+    >
+      {labels.map((label, index) => (
+        <RailTab
+          key={label}
+          label={label}
+          selected={index === selectedIndex}
+          onPress={() => onSelect(index)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function RailTab({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const st = useSt();
+  const { palette } = st;
+  const emphasis = useAnimatedValue(selected ? 1 : 0);
+  const bar = useAnimatedValue(selected ? 26 : 0);
+
+  useEffect(() => {
+    const textChange = Animated.timing(emphasis, {
+      toValue: selected ? 1 : 0,
+      duration: 180,
+      useNativeDriver: false,
+    });
+    const barChange = Animated.timing(bar, {
+      toValue: selected ? 26 : 0,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    const both = Animated.parallel([textChange, barChange]);
+    both.start();
+    return () => both.stop();
+  }, [selected, emphasis, bar]);
+
+  const color = emphasis.interpolate({
+    inputRange: [0, 1],
+    outputRange: [cssColor(palette.textMuted), cssColor(palette.text)],
+  });
+  return (
+    <Pressable
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <Animated.Text style={[st.display(15, palette.text, selected ? 700 : 500), { color }]}>
+        {label}
+      </Animated.Text>
+      <Animated.View
+        style={[styles.bar, { width: bar, backgroundColor: cssColor(palette.primary) }]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: { flexGrow: 0, borderBottomWidth: 1 },
+  content: { paddingHorizontal: 12, gap: 4 },
+  tab: { paddingHorizontal: 10, paddingTop: 12, paddingBottom: 8, alignItems: 'center', gap: 8 },
+  bar: { height: 3, borderRadius: 1.5 },
+});

@@ -1,0 +1,25 @@
+export { PaletteScope, useSt, usePalette } from './PaletteScope';
+export { StTheme, type BodyOptions } from './stTheme';
+export { fontFace, type FontFamily } from './fontFaces';
+export { kitFonts } from './kitFonts';
+export { StCutBorder, cutCornerPath, type BorderSide, type Rect } from './stCutBorder';
+export { StCutFrame } from './StCutFrame';
+export { StIcon, type StIconName } from './StIcon';
+export { StButton, type StButtonKind, type StButtonProps } from './StButton';
+export {
+  StUnderlineField,
+  type StInputFilter,
+  type StUnderlineFieldProps,
+} from './StUnderlineField';
+export { StPanel, type StTone, type StPanelProps } from './StPanel';
+export { StNotice, type StNoticeProps } from './StNotice';
+export { StSectionLabel } from './StSectionLabel';
+export { StTabRail, type StTabRailProps } from './StTabRail';
+export { StStepper, type StStepperProps } from './StStepper';
+export { StOptionRow, type StOptionRowProps } from './StOptionRow';
+export { StSwitchRow, type StSwitchRowProps } from './StSwitchRow';
+export { StEmpty } from './StEmpty';
+export { StSkeleton } from './StSkeleton';
+export { StLed, type StLedProps } from './StLed';
+export { StOverlayHost, useStOverlay, type StOverlay, type StSheetRequest } from './StOverlayHost';
+export { showStSheet, confirmInSheet, stToast, type ConfirmRequest } from './stSheets';

@@ -1,0 +1,91 @@
+import type { TextStyle } from 'react-native';
+import { alphaBlend, cssColor, withAlpha, type Color } from '../theme/color';
+import type { AppThemePalette } from '../theme/palette';
+import {
+  contentBlend,
+  danger,
+  hairline,
+  isDarkLayout,
+  onPrimary,
+  success,
+} from '../theme/paletteSemantics';
+import { fontFace } from './fontFaces';
+
+export interface BodyOptions {
+  color?: Color;
+  /** Line height as a multiple of the size; 1.4 when absent. */
+  height?: number;
+  letterSpacing?: number;
+  weight?: number;
+}
+
+/**
+ * The kit's view of the current palette: the colour roles the controls are drawn with and the
+ * four text styles. Display is for titles, names and button labels; figure for every amount or
+ * number that changes in place (tabular digits, so nothing shifts); body for everything else.
+ */
+export class StTheme {
+  readonly line: Color;
+  readonly loss: Color;
+  readonly win: Color;
+  readonly onBrand: Color;
+  /** A faint fill for inputs, placeholders and quiet panels. */
+  readonly plane: Color;
+  readonly isDark: boolean;
+
+  constructor(readonly palette: AppThemePalette) {
+    this.line = hairline(palette);
+    this.loss = danger(palette);
+    this.win = success(palette);
+    this.onBrand = onPrimary(palette);
+    this.plane = contentBlend(palette, palette.text, 0.045, 0.035);
+    this.isDark = isDarkLayout(palette);
+  }
+
+  /** `color` at `alpha` composited over the page background. */
+  tint(color: Color, alpha: number): Color {
+    return alphaBlend(withAlpha(color, alpha), this.palette.layout);
+  }
+
+  display(size: number, color: Color = this.palette.text, weight = 600): TextStyle {
+    return {
+      fontFamily: fontFace('Sora', weight),
+      fontSize: size,
+      color: cssColor(color),
+      letterSpacing: -0.025 * size,
+      lineHeight: size * 1.05,
+    };
+  }
+
+  figure(size: number, color: Color = this.palette.text, weight = 600): TextStyle {
+    return {
+      fontFamily: fontFace('Sora', weight),
+      fontSize: size,
+      color: cssColor(color),
+      letterSpacing: -0.02 * size,
+      lineHeight: size,
+      fontVariant: ['tabular-nums'],
+    };
+  }
+
+  body(size: number, options: BodyOptions = {}): TextStyle {
+    const { color = this.palette.text, height = 1.4, letterSpacing = 0, weight = 500 } = options;
+    return {
+      fontFamily: fontFace('Manrope', weight),
+      fontSize: size,
+      color: cssColor(color),
+      letterSpacing,
+      lineHeight: size * height,
+    };
+  }
+
+  label(color: Color = this.palette.textMuted): TextStyle {
+    return {
+      fontFamily: fontFace('Manrope', 700),
+      fontSize: 12,
+      color: cssColor(color),
+      letterSpacing: 0.1,
+      lineHeight: 12 * 1.4,
+    };
+  }
+}

@@ -1,0 +1,78 @@
+import {
+  HttpRequestError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '@vantorin/core';
+
+/** Timers fire after about 1 ms when their delay exceeds a signed 32-bit count of milliseconds. */
+const maxTimerDelayMs = 2 ** 31 - 1;
+
+/**
+ * The HTTP client over the runtime's fetch. A browser answers a refused redirect with an opaque
+ * response that has neither status nor headers; that is reported as a transport failure rather
+ * than passed on as a response with status 0.
+ */
+export class FetchHttpClient implements HttpClient {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const deadline = new AbortController();
+    const delay = Math.min(Math.max(0, request.timeoutMs || 0), maxTimerDelayMs);
+    const timer = setTimeout(() => deadline.abort(), delay);
+    const target = `${request.method} ${describeTarget(request.url)}`;
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: 'manual',
+        signal: deadline.signal,
+      });
+      if (response.type === 'opaqueredirect') {
+        throw new HttpRequestError('transport', `${target} answered with a redirect, not followed`);
+      }
+      // Reading the body is part of the exchange, so it runs under the same deadline.
+      const body = await response.text();
+      return {
+        status: response.status,
+        headers: headerRecord(response.headers),
+        setCookies: setCookiesOf(response.headers),
+        body,
+      };
+    } catch (error) {
+      if (error instanceof HttpRequestError) throw error;
+      throw deadline.signal.aborted
+        ? new HttpRequestError('timeout', `${target} timed out after ${request.timeoutMs} ms`)
+        : new HttpRequestError('transport', `${target} failed: ${messageOf(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Lower-cased names (Headers gives them so); cookies are listed apart. */
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    if (name !== 'set-cookie') record[name] = value;
+  });
+  return record;
+}
+
+/** Browsers never show Set-Cookie to scripts; runtimes that do list each cookie apart. */
+function setCookiesOf(headers: Headers): string[] {
+  return typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : [];
+}
+
+/** Origin and path only: a query string may carry credentials and must not reach a message. */
+function describeTarget(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return 'an invalid URL';
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

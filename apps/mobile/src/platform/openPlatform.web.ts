@@ -1,0 +1,40 @@
+import { silentLogger, type Logger } from '@vantorin/core';
+import type { AppPlatform, ContextPlatform } from './contextPlatform';
+import { FetchHttpClient } from './fetchHttpClient';
+import { openKeyValueStores } from './keyValueStore.web';
+import { WebSecureStorage } from './secureStorage.web';
+import { InProcessServiceHost } from './serviceHost.web';
+import { IndexedDbBackend } from './store/indexedDbBackend.web';
+import { UncachedKeyValueStore } from './store/uncachedKeyValueStore';
+import { TimerScheduler } from './timerScheduler';
+import { BrowserWebSocketConnector } from './webSocketConnector.web';
+
+/** Development builds log to the console; production builds stay silent. */
+const logger: Logger = __DEV__ ? { debug: (line) => console.debug(line) } : silentLogger;
+
+/** Opens the platform of one execution context (the app's, or the service's when it starts). */
+export async function openContextPlatform(): Promise<ContextPlatform> {
+  const { store, historyStore } = await openKeyValueStores();
+  return {
+    store,
+    historyStore,
+    secureStorage: new WebSecureStorage('vantorin-secure'),
+    http: new FetchHttpClient(),
+    webSockets: new BrowserWebSocketConnector(),
+    scheduler: new TimerScheduler(),
+    uuid: { v4: () => crypto.randomUUID() },
+    logger,
+  };
+}
+
+/** The app context's platform, with the in-process service facility. */
+export async function openAppPlatform(): Promise<AppPlatform> {
+  const platform = await openContextPlatform();
+  const sharedData = new UncachedKeyValueStore(new IndexedDbBackend('vantorin-service-data'));
+  const serviceHost = new InProcessServiceHost({
+    scheduler: platform.scheduler,
+    sharedData,
+    logger: platform.logger,
+  });
+  return { ...platform, serviceHost };
+}
