@@ -83,7 +83,7 @@ export function resolveOptions(options: DemoBrokerOptions = {}): ResolvedOptions
     settleDelayMs: Math.max(0, options.settleDelayMs ?? 300),
     closeEvents: options.closeEvents ?? 'both',
     dealEventRouting: options.dealEventRouting ?? 'account',
-    candleFormat: { stamp: 'open', order: 'asc', layout: 'object', ...options.candleFormat },
+    candleFormat: { stamp: 'close', order: 'asc', layout: 'object', ...options.candleFormat },
     allowNewSignUps: options.allowNewSignUps ?? true,
     memoryLatencyMs: Math.max(0, options.memoryLatencyMs ?? 0),
     log: options.log ?? (() => undefined),

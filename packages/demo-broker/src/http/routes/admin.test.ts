@@ -23,7 +23,7 @@ describe('admin API', () => {
       serverTime: '2026-01-05T02:00:00.000Z',
       clockOffsetMs: 0,
       stalled: false,
-      candleFormat: { stamp: 'open', order: 'asc', layout: 'object' },
+      candleFormat: { stamp: 'close', order: 'asc', layout: 'object' },
       connections: [],
     });
     expect(state.json.accounts[0]).toEqual({
@@ -53,10 +53,9 @@ describe('admin API', () => {
     ],
     [
       '/faults/candle-format',
-      { stamp: 'close' },
+      { stamp: 'open' },
       (b: DemoBroker) =>
-        b.model.faults.candleFormat.stamp === 'close' &&
-        b.model.faults.candleFormat.order === 'asc',
+        b.model.faults.candleFormat.stamp === 'open' && b.model.faults.candleFormat.order === 'asc',
     ],
     [
       '/faults/reject-creates',

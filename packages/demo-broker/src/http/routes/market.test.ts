@@ -54,7 +54,7 @@ describe('candle API', () => {
   }
 
   it('sends the minutes from the start up to the one in progress, stamped at their open', async () => {
-    const answer = await candles();
+    const answer = await candles({ stamp: 'open' });
     const items = answer.json.data as {
       open: number;
       close: number;
@@ -114,6 +114,7 @@ describe('candle API', () => {
     });
     const items = answer.json.data as { created_at: string }[];
     expect(items).toHaveLength(2000);
-    expect(items.at(-1)?.created_at).toBe('2026-01-05T02:10:30.000Z');
+    // Close-stamped by default: the candle in progress carries the end of its five seconds.
+    expect(items.at(-1)?.created_at).toBe('2026-01-05T02:10:35.000Z');
   });
 });
