@@ -1,0 +1,74 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpRequestError } from '@vantorin/core';
+import { FetchHttpClient } from './fetchHttpClient';
+
+let server: Server;
+let base: string;
+const client = new FetchHttpClient();
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url?.startsWith('/slow')) return; // never answers
+    if (request.url === '/redirect') {
+      response.writeHead(302, { Location: '/elsewhere' }).end();
+      return;
+    }
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      response.setHeader('Set-Cookie', ['a=1; Path=/', 'b=2']);
+      response.setHeader('X-Echo-Method', request.method ?? '');
+      response.writeHead(503, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ body, auth: request.headers['authorization-token'] }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('FetchHttpClient', () => {
+  it('gives any status as a response, with lower-cased headers and cookies apart', async () => {
+    const response = await client.send({
+      method: 'POST',
+      url: `${base}/v1/login`,
+      headers: { 'Authorization-Token': 'tok' },
+      body: '{"x":1}',
+      timeoutMs: 5000,
+    });
+    expect(response.status).toBe(503);
+    expect(response.headers['x-echo-method']).toBe('POST');
+    expect(response.headers['set-cookie']).toBeUndefined();
+    expect(response.setCookies).toEqual(['a=1; Path=/', 'b=2']);
+    expect(JSON.parse(response.body)).toEqual({ body: '{"x":1}', auth: 'tok' });
+  });
+
+  it('does not follow a redirect', async () => {
+    const response = await client.send({ method: 'GET', url: `${base}/redirect`, timeoutMs: 5000 });
+    expect([response.status, response.headers.location]).toEqual([302, '/elsewhere']);
+  });
+
+  it.each([
+    ['a silent server', () => `${base}/slow?token=secret`, 'timeout', /timed out after 100 ms/],
+    ['a closed port', () => 'http://127.0.0.1:9/x?token=secret', 'transport', /failed: /],
+  ])('fails on %s with kind %s and no query in the message', async (_case, url, kind, message) => {
+    const failure = client.send({ method: 'GET', url: url(), timeoutMs: 100 });
+    await expect(failure).rejects.toBeInstanceOf(HttpRequestError);
+    await expect(failure).rejects.toMatchObject({ kind, message: expect.stringMatching(message) });
+    await expect(failure).rejects.not.toThrow(/secret/);
+  });
+
+  it('reports the browser’s opaque answer to a refused redirect as a transport failure', async () => {
+    const opaque = { type: 'opaqueredirect', status: 0 } as Response;
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(opaque);
+    await expect(
+      client.send({ method: 'GET', url: `${base}/redirect`, timeoutMs: 100 }),
+    ).rejects.toMatchObject({ kind: 'transport', message: expect.stringMatching(/redirect/) });
+  });
+});
