@@ -17,7 +17,7 @@ import {
 } from './riskStorageKeys';
 import { readRiskTradeOutcome } from './riskTradeOutcome';
 import type { RiskTradeOutcome } from './riskTradeOutcome';
-import { SerialMutationChain } from './serialMutationChain';
+import { SerialQueue } from '../records/serialQueue';
 import { readStoredObject } from './storedJson';
 
 export interface RiskManagementDeps {
@@ -53,7 +53,7 @@ interface SnapshotWrite {
  * keys (the app resets and refreshes the ladder, the service moves it).
  */
 export class RiskManagement {
-  private readonly chain = new SerialMutationChain();
+  private readonly chain = new SerialQueue();
   private readonly store: KeyValueStore;
   private readonly scheduler: Pick<Scheduler, 'now'>;
   private readonly logger: Logger;
