@@ -1,0 +1,106 @@
+import {
+  EngineBotActiveBidState,
+  asObject,
+  decodeJsonObject,
+  type JsonValue,
+  type ResumeRecordStore,
+} from '@vantorin/core';
+import type { BidDispatch } from '../bids/bidDispatch';
+import type { ActiveBidRound } from '../bids/bidRecords';
+import type { EngineInternals } from '../runtime/seams';
+import { trendFromLabel } from './trendLabel';
+
+/** A stored bid whose close lies further back than this cannot come back any more. */
+const STALE_AFTER_CLOSE_MS = 5000;
+/** A restored bid that did not open yet keeps new bids away until this long after its close. */
+const LOCK_AFTER_CLOSE_MS = 2000;
+
+/**
+ * Picks up the bid in flight of the previous run, from the record the service handler captured
+ * before it told the app "started" (the app clears the stored copy on that event).
+ */
+export class ActiveBidRestore {
+  constructor(
+    private readonly engine: EngineInternals,
+    private readonly bids: BidDispatch,
+    private readonly records: ResumeRecordStore,
+  ) {}
+
+  /**
+   * True when the bid is tracked again (opened, or still sending); false when there was nothing
+   * to restore or when it was retrying, which leaves a bid intent for the start to replay.
+   */
+  async restoreStoredActiveBidIfNeeded(
+    resumeRisk: boolean,
+    captured: JsonValue | undefined,
+  ): Promise<boolean> {
+    if (!resumeRisk) return false;
+    const { state, deps } = this.engine;
+    const now = deps.scheduler.now();
+    const stored = EngineBotActiveBidState.fromJson(
+      decodeJsonObject(captured) ?? asObject(captured),
+      now,
+    );
+    if (!stored || !EngineBotActiveBidState.belongsToDevice(stored, state.deviceId)) return false;
+    if (stored.closeAt < now - STALE_AFTER_CLOSE_MS) {
+      await this.records.persistActiveBidState(undefined);
+      return false;
+    }
+    const trend = trendFromLabel(stored.trend);
+    if (!trend) {
+      await this.records.persistActiveBidState(undefined);
+      await this.bids.clearResumeBidIntent();
+      return false;
+    }
+    const round: ActiveBidRound = {
+      roundId: state.nextRoundId++,
+      assetRic: stored.assetRic,
+      trend,
+      step: stored.step,
+      isBot: true,
+      switchDemo: stored.switchDemo,
+      walletType: stored.walletType,
+      originWallet: stored.originWallet,
+      amounts: [stored.amountRaw],
+      sentAtMs: stored.sentAt,
+      source: stored.source,
+      fromCompensation: stored.fromCompensation,
+      compensationIndex: stored.compensationIndex,
+      attempt: stored.attempt,
+      strategy: stored.strategy,
+      intervalMinutes: stored.intervalMinutes,
+      expireAtSec: Math.floor(stored.closeAt / 1000),
+      status: stored.status,
+    };
+    state.activeRound = round;
+    const opened = stored.status === 'opened' && stored.uuid !== '';
+    const retrying = stored.status === 'retrying';
+    if (opened) {
+      // Its close event resolves the round as if the service had never stopped.
+      state.openedBids.set(stored.uuid, {
+        uuid: stored.uuid,
+        assetRic: stored.assetRic,
+        closeAtSec: round.expireAtSec,
+        trend,
+        walletType: stored.walletType,
+        amountRaw: stored.amountRaw,
+      });
+      state.sendLockUntilMs = undefined;
+    } else if (!retrying) {
+      state.sendLockUntilMs = stored.closeAt + LOCK_AFTER_CLOSE_MS;
+    }
+    if (retrying && !(await this.records.loadResumeBidIntent(state.deviceId))) {
+      await this.bids.storeResumeBidIntent({
+        dispatchMode: 'immediate',
+        fromCompensation: stored.fromCompensation,
+        source: stored.source,
+        trend,
+        logLabel: state.config.strategy === 'Fast' ? 'Fast retry' : undefined,
+        step: stored.step,
+        walletType: stored.walletType,
+      });
+    }
+    await this.bids.emitActiveBidState();
+    return opened || !retrying;
+  }
+}
