@@ -111,15 +111,15 @@ export async function signedInApp(options: { startMs?: number; email?: string } 
   if (!account) throw new Error('the demo account is missing');
 
   /**
-   * Books a turbo deal that expires at the next minute but one the broker still takes, with the
-   * given result, and lets it settle. Gives the deal's uuid.
+   * Books a turbo deal with the given result that expires at the nearest minute the broker still
+   * takes; gives the deal's uuid and its expiry (epoch ms).
    */
-  const tradeDeal = async (deal: {
+  const placeDeal = (deal: {
     wallet: 'demo' | 'real';
     trend?: 'call' | 'put';
     amountRaw?: number;
     result: ForcedResult;
-  }): Promise<string> => {
+  }): { uuid: string; expireAtMs: number } => {
     broker.faults.forceNextResults([deal.result]);
     const expireAtSec = Math.ceil((scheduler.now() + 30_000) / 60_000) * 60;
     const outcome = broker.model.deals.create(account, {
@@ -131,8 +131,14 @@ export async function signedInApp(options: { startMs?: number; email?: string } 
       expire_at: expireAtSec,
     });
     if (!('deal' in outcome)) throw new Error(`the broker refused the deal: ${outcome.reason}`);
-    await scheduler.advanceTo(expireAtSec * 1000 + 1000);
-    return outcome.deal.uuid;
+    return { uuid: outcome.deal.uuid, expireAtMs: expireAtSec * 1000 };
+  };
+
+  /** `placeDeal`, and the time moved on until the deal settled. */
+  const tradeDeal = async (deal: Parameters<typeof placeDeal>[0]): Promise<string> => {
+    const { uuid, expireAtMs } = placeDeal(deal);
+    await scheduler.advanceTo(expireAtMs + 1000);
+    return uuid;
   };
 
   /** What the engine stores when one of its deals opens. */
@@ -163,6 +169,7 @@ export async function signedInApp(options: { startMs?: number; email?: string } 
     auth,
     deviceId,
     dealMetadata,
+    placeDeal,
     tradeDeal,
     storeBotMetadata,
     openJournal,
