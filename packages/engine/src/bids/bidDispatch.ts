@@ -1,4 +1,27 @@
-import type { EngineBotResumeDispatchMode, MarketTrend } from '@vantorin/core';
+import type {
+  BotTrackStore,
+  DealMetadataStore,
+  EngineBotResumeDispatchMode,
+  MarketTrend,
+  ResumeRecordStore,
+  RiskManagement,
+  TodayProfitStore,
+} from '@vantorin/core';
+import { BidLifecycleRouter } from '../deals/bidLifecycleRouter';
+import { BoReplyHandler } from '../deals/boReplyHandler';
+import { CloseBatchHandler } from '../deals/closeBatch';
+import { FastCreateRecovery } from '../deals/fastCreateRecovery';
+import { OpenedDealHandler } from '../deals/openedDeals';
+import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
+import { RoundResolver } from '../rounds/roundResolution';
+import type { EngineInternals } from '../runtime/seams';
+import type { EntryTiming } from '../strategyLoop/entryTiming';
+import { ActiveBidPublisher } from './activeBidPublisher';
+import { BidSender } from './bidSender';
+import { BidTracker } from './bidTracking';
+import { InsufficientBalanceHandler } from './insufficientBalance';
+import { ResumeIntents } from './resumeIntents';
+import { WalletBalances } from './walletBalances';
 
 /** A bid the engine decided to place itself, as its resume intent is stored before dispatch. */
 export interface ResumeBidIntentRequest {
@@ -20,7 +43,7 @@ export interface ResumeBidIntentRequest {
 export interface BidDispatch {
   /**
    * Places one bid round (one create message per chunk); true when at least one chunk went out.
-   * `attempt` counts retries after a "slow_internet_connection" rejection, from 1.
+   * `attempt` is the send attempt of the same decision, from 1.
    */
   sendBid(
     fromCompensation: boolean,
@@ -40,4 +63,99 @@ export interface BidDispatch {
   storeResumeBidIntent(request: ResumeBidIntentRequest): Promise<void>;
   /** Every decoded object from either socket, before rate ingestion. */
   handleBidLifecycleMessage(message: Readonly<Record<string, unknown>>): void;
+}
+
+/** What bid dispatch calls out to: the service context's own instances. */
+export interface BidDispatchCollaborators {
+  readonly entryTiming: EntryTiming;
+  readonly risk: RiskManagement;
+  readonly resumeRecords: ResumeRecordStore;
+  readonly botTracks: BotTrackStore;
+  readonly dealMetadata: DealMetadataStore;
+  readonly todayProfit: TodayProfitStore;
+}
+
+/** Bid dispatch, broker replies, deal events and round resolution over the runtime's state. */
+export function createBidDispatch(
+  engine: EngineInternals,
+  collaborators: BidDispatchCollaborators,
+): BidDispatch {
+  const {
+    entryTiming,
+    risk,
+    resumeRecords: records,
+    botTracks,
+    dealMetadata,
+    todayProfit,
+  } = collaborators;
+  const publisher = new ActiveBidPublisher(engine, records);
+  const tracker = new BidTracker(engine, publisher);
+  const intents = new ResumeIntents(engine, records);
+  const balances = new WalletBalances(engine.state, engine.deps);
+  const sender: BidSender = new BidSender({
+    engine,
+    risk,
+    tracker,
+    publisher,
+    balances,
+    intents,
+    onInsufficientBalance: (intent) => insufficientBalance.handle(intent),
+  });
+  const sendBid = (fromCompensation: boolean, source: string, trend: MarketTrend) =>
+    sender.sendBid(fromCompensation, source, trend);
+  const insufficientBalance: InsufficientBalanceHandler = new InsufficientBalanceHandler({
+    engine,
+    risk,
+    tracker,
+    balances,
+    intents,
+    entryTiming,
+    sendBid,
+  });
+  const rounds = new RoundResolver({
+    engine,
+    risk,
+    todayProfit,
+    intents,
+    balances,
+    entryTiming,
+    sendBid,
+  });
+  const acceptance = new RiskAcceptanceReporter(engine, risk);
+  const closes = new CloseBatchHandler({
+    engine,
+    tracker,
+    botTracks,
+    resolveRound: (round) => rounds.handleResolvedRound(round),
+  });
+  const opened = new OpenedDealHandler({
+    engine,
+    publisher,
+    acceptance,
+    dealMetadata,
+    replayClose: (payload) => router.enqueueCloseBatch(payload),
+  });
+  const replies = new BoReplyHandler({
+    engine,
+    risk,
+    tracker,
+    publisher,
+    intents,
+    acceptance,
+    recovery: new FastCreateRecovery({ engine, tracker, sendBid }),
+    retryBidSend: (...args) => sender.retryBidSend(...args),
+    onInsufficientBalance: (intent) => insufficientBalance.handle(intent),
+  });
+  const router = new BidLifecycleRouter(engine, replies, opened, closes);
+  return {
+    sendBid: (fromCompensation, source, trend, attempt) =>
+      sender.sendBid(fromCompensation, source, trend, attempt),
+    isBidLocked: () => tracker.isBidLocked(),
+    cleanupBidLocks: () => tracker.cleanupBidLocks(),
+    clearBidTracking: (options) => tracker.clearBidTracking(options),
+    emitActiveBidState: () => publisher.emit(),
+    clearResumeBidIntent: () => intents.clear(),
+    storeResumeBidIntent: (request) => intents.store(request),
+    handleBidLifecycleMessage: (message) => router.handleBidLifecycleMessage(message),
+  };
 }

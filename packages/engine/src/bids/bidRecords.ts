@@ -66,3 +66,47 @@ export interface WalletBalanceEntry {
   readonly atMs: number;
   readonly value: number;
 }
+
+/** The fields a retry of the same decision replaces. */
+export type RoundRetryChanges = Pick<
+  ActiveBidRound,
+  'attempt' | 'compensationIndex' | 'sentAtMs' | 'fromCompensation' | 'source'
+>;
+
+/** The round marked for a new attempt of the same decision. */
+export function retryingRound(round: ActiveBidRound, changes: RoundRetryChanges): ActiveBidRound {
+  return { ...round, ...changes, status: 'retrying' };
+}
+
+/** A retrying round rebuilt from one of its create messages, when the round itself is gone. */
+export function roundFromIntent(
+  intent: BidIntent,
+  attempt: number,
+  sentAtMs: number,
+): ActiveBidRound {
+  return {
+    roundId: intent.roundId,
+    assetRic: intent.assetRic,
+    trend: intent.trend,
+    step: intent.step,
+    isBot: true,
+    switchDemo: intent.switchDemo,
+    walletType: intent.walletType,
+    originWallet: intent.originWallet,
+    amounts: [intent.amountRaw],
+    sentAtMs,
+    source: intent.source,
+    fromCompensation: intent.fromCompensation,
+    compensationIndex: intent.compensationIndex,
+    attempt: Math.max(intent.attempt, attempt),
+    strategy: intent.strategy,
+    intervalMinutes: intent.intervalMinutes,
+    expireAtSec: intent.expireAtSec,
+    status: 'retrying',
+  };
+}
+
+/** "CALL" or "PUT", as stored records and events write a direction. */
+export function trendLabel(trend: MarketTrend): 'CALL' | 'PUT' {
+  return trend === 'put' ? 'PUT' : 'CALL';
+}

@@ -1,0 +1,180 @@
+import type { EngineInternals } from '../runtime/seams';
+import type { ActiveBidPublisher } from './activeBidPublisher';
+
+/** Send lock after a successful send. */
+export const SEND_LOCK_MS = 5000;
+const ACCEPTED_NOT_OPENED_MS = 60_000;
+const HELD_CLOSE_MS = 120_000;
+const OPENED_PAST_CLOSE_MS = 90_000;
+const UNANSWERED_CREATE_MS = 120_000;
+const IDLE_ROUND_MS = 15_000;
+/** How many resolved deal ids and close keys are remembered. */
+export const PROCESSED_CLOSE_LIMIT = 300;
+
+/** Adds to an insertion-ordered set and forgets the oldest entries beyond `limit`. */
+export function addBounded(set: Set<string>, value: string, limit: number): void {
+  set.add(value);
+  for (const oldest of set) {
+    if (set.size <= limit) break;
+    set.delete(oldest);
+  }
+}
+
+export interface ClearTrackingOptions {
+  readonly emitState?: boolean;
+  readonly preserveProcessed?: boolean;
+}
+
+/**
+ * The bid-tracking state's lock and its expiry: what keeps a second bid from starting while one
+ * is in flight, and what frees it when the broker never reports back.
+ */
+export class BidTracker {
+  /** Resends of a refused or unsent bid waiting for their moment; they hold the bid lock. */
+  private resendsWaiting = 0;
+
+  constructor(
+    private readonly engine: EngineInternals,
+    private readonly publisher: ActiveBidPublisher,
+  ) {}
+
+  private get now(): number {
+    return this.engine.deps.scheduler.now();
+  }
+
+  /** Something of a bid is pending, accepted or opened. */
+  hasOutstandingBid(): boolean {
+    const { state } = this.engine;
+    return (
+      state.openedBids.size > 0 || state.acceptedUuids.size > 0 || state.pendingIntents.size > 0
+    );
+  }
+
+  isBidLocked(): boolean {
+    const { state } = this.engine;
+    return (
+      state.sendInFlight ||
+      state.fastRiskQueued ||
+      this.resendsWaiting > 0 ||
+      this.hasOutstandingBid() ||
+      (state.sendLockUntilMs !== undefined && this.now < state.sendLockUntilMs)
+    );
+  }
+
+  /**
+   * Keeps the bid lock while a resend of the same decision waits, so that no other path (a
+   * strategy tick replaying the stored intent, say) sends it first and loses its attempt count.
+   */
+  async holdWhileResendWaits(wait: Promise<void>): Promise<void> {
+    this.resendsWaiting += 1;
+    try {
+      await wait;
+    } finally {
+      this.resendsWaiting -= 1;
+    }
+  }
+
+  async clearBidTracking({
+    emitState = true,
+    preserveProcessed = true,
+  }: ClearTrackingOptions = {}): Promise<void> {
+    const { state } = this.engine;
+    state.activeRound = undefined;
+    state.sendLockUntilMs = undefined;
+    state.fastRiskTimer?.cancel();
+    state.fastRiskTimer = undefined;
+    state.fastRiskQueued = false;
+    state.pendingIntents.clear();
+    state.acceptedIntents.clear();
+    state.openedBids.clear();
+    state.acceptedUuids.clear();
+    state.acceptedAtMs.clear();
+    state.pendingCloses.clear();
+    state.riskAcceptedRoundIds.clear();
+    if (!preserveProcessed) {
+      state.processedCloseUuids.clear();
+      state.processedCloseKeys.clear();
+    }
+    if (emitState) await this.publisher.emit();
+  }
+
+  /** Expires whatever outlived its time limit, then publishes when that changed anything. */
+  async cleanupBidLocks(): Promise<void> {
+    const { state } = this.engine;
+    const now = this.now;
+    let changed = false;
+    if (state.sendLockUntilMs !== undefined && now >= state.sendLockUntilMs) {
+      state.sendLockUntilMs = undefined;
+      changed = true;
+    }
+    for (const [uuid, acceptedAt] of state.acceptedAtMs) {
+      if (now - acceptedAt < ACCEPTED_NOT_OPENED_MS) continue;
+      state.acceptedAtMs.delete(uuid);
+      state.acceptedUuids.delete(uuid);
+      state.pendingCloses.delete(uuid);
+      state.acceptedIntents.delete(uuid);
+      changed = true;
+    }
+    for (const [uuid, held] of state.pendingCloses) {
+      if (now - held.receivedAtMs < HELD_CLOSE_MS) continue;
+      state.pendingCloses.delete(uuid);
+      changed = true;
+    }
+    let droppedOpened = false;
+    for (const [uuid, opened] of state.openedBids) {
+      if (opened.closeAtSec < 1 || now - opened.closeAtSec * 1000 < OPENED_PAST_CLOSE_MS) continue;
+      this.forgetDeal(uuid);
+      addBounded(state.processedCloseUuids, uuid, PROCESSED_CLOSE_LIMIT);
+      droppedOpened = true;
+    }
+    if (droppedOpened) {
+      changed = true;
+      await this.clearActiveRoundIfNoOutstandingBid({ preserveRetrying: false });
+    }
+    const alignedNow = this.engine.alignedNowMs();
+    for (const [ref, intent] of state.pendingIntents) {
+      if (alignedNow - intent.createdAtMs < UNANSWERED_CREATE_MS) continue;
+      state.pendingIntents.delete(ref);
+      changed = true;
+    }
+    const round = state.activeRound;
+    if (
+      round &&
+      round.status !== 'retrying' &&
+      !this.hasOutstandingBid() &&
+      now - round.sentAtMs >= IDLE_ROUND_MS
+    ) {
+      state.activeRound = undefined;
+      await this.publisher.emit();
+    } else if (changed) {
+      await this.publisher.emit();
+    }
+  }
+
+  /** Releases the round once nothing of it is pending, accepted or opened. */
+  async clearActiveRoundIfNoOutstandingBid({
+    preserveRetrying = true,
+  }: { preserveRetrying?: boolean } = {}): Promise<void> {
+    const { state } = this.engine;
+    if (this.hasOutstandingBid()) return;
+    if (!(preserveRetrying && state.activeRound?.status === 'retrying')) {
+      state.activeRound = undefined;
+      state.sendLockUntilMs = undefined;
+    }
+    await this.publisher.emit();
+  }
+
+  /** Forgets every trace of the deals (resolved or expired). */
+  clearTrackedCloseUuids(uuids: Iterable<string>): void {
+    for (const uuid of uuids) this.forgetDeal(uuid);
+  }
+
+  private forgetDeal(uuid: string): void {
+    const { state } = this.engine;
+    state.openedBids.delete(uuid);
+    state.acceptedUuids.delete(uuid);
+    state.acceptedAtMs.delete(uuid);
+    state.pendingCloses.delete(uuid);
+    state.acceptedIntents.delete(uuid);
+  }
+}

@@ -1,0 +1,13 @@
+import { clampInt } from '@vantorin/core';
+
+/**
+ * The expiry of a turbo deal placed at `nowMs`: the whole local minute `intervalMinutes` (1 to 10)
+ * ahead, one more when the current minute is past its 30th second, in epoch seconds.
+ */
+export function nextTurboExpireAtSec(nowMs: number, intervalMinutes: number): number {
+  const interval = clampInt(Math.trunc(intervalMinutes) || 1, { min: 1, max: 10 });
+  const expiry = new Date(nowMs);
+  const lateInMinute = expiry.getSeconds() > 30 ? 1 : 0;
+  expiry.setMinutes(expiry.getMinutes() + interval + lateInMinute, 0, 0);
+  return Math.floor(expiry.getTime() / 1000);
+}

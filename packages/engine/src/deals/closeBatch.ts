@@ -1,0 +1,276 @@
+import {
+  firstNonEmptyString,
+  readMoneyRaw,
+  readOptionalWalletType,
+  readWalletType,
+  toEpochMillis,
+  type BotTrackStore,
+  type EngineBotTrackTrade,
+} from '@vantorin/core';
+import {
+  trendLabel,
+  type ActiveBidRound,
+  type BidIntent,
+  type OpenedBid,
+} from '../bids/bidRecords';
+import { addBounded, PROCESSED_CLOSE_LIMIT, type BidTracker } from '../bids/bidTracking';
+import { normalizedWallet } from '../config/botTradingConfig';
+import type { ResolvedRound } from '../rounds/resolvedRound';
+import type { EngineInternals } from '../runtime/seams';
+import {
+  batchUuids,
+  CLOSE_SOURCE_KEY,
+  CLOSED_EVENT_SOURCE,
+  dealUuidOf,
+  extractDealMaps,
+  resolveCloseAtSec,
+  type DealMap,
+} from './closePayloads';
+import {
+  calculateProfitDeltaRaw,
+  hasDecisiveCloseEvidence,
+  resolveDealStatus,
+  type TradeCloseStatus,
+} from './dealStatus';
+import { buildSyntheticCloseDeals } from './syntheticDeals';
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+export interface CloseBatchDeps {
+  readonly engine: EngineInternals;
+  readonly tracker: BidTracker;
+  readonly botTracks: BotTrackStore;
+  readonly resolveRound: (round: ResolvedRound) => Promise<void>;
+}
+
+function roundStatusOf(sumRaw: number, statuses: readonly TradeCloseStatus[]): TradeCloseStatus {
+  if (sumRaw > 0) return 'win';
+  if (sumRaw < 0) return 'loss';
+  const won = statuses.includes('win');
+  const lost = statuses.includes('loss');
+  if (won && !lost) return 'win';
+  if (lost && !won) return 'loss';
+  return 'tie';
+}
+
+/**
+ * A close batch (or a "closed" event turned into one): the bot's deals in it are resolved to win,
+ * loss or tie with their profit, and the round goes to round resolution. Runs in the close queue.
+ */
+export class CloseBatchHandler {
+  constructor(private readonly deps: CloseBatchDeps) {}
+
+  async handleCloseDealBatch(payload: JsonMap): Promise<void> {
+    const { engine, tracker } = this.deps;
+    const { state, deps } = engine;
+    const deals = extractDealMaps(payload);
+    const round = state.activeRound;
+    const first = deals[0];
+    const ric = firstNonEmptyString(
+      payload.ric,
+      payload.asset_ric,
+      first?.asset_ric,
+      first?.ric,
+      round?.assetRic,
+      state.assetRic,
+    );
+    const closeAtSec = resolveCloseAtSec(payload) ?? (first && resolveCloseAtSec(first));
+    if (ric === '' || closeAtSec === undefined) return;
+
+    const key = `${ric}:${closeAtSec}`;
+    const uuids = batchUuids(payload, deals);
+    if (state.processedCloseKeys.has(key)) {
+      const stillRunning = uuids.some(
+        (uuid) => state.openedBids.has(uuid) || state.acceptedUuids.has(uuid),
+      );
+      if (!stillRunning) return;
+      state.processedCloseKeys.delete(key);
+    }
+    addBounded(state.processedCloseKeys, key, PROCESSED_CLOSE_LIMIT);
+    const tracked = new Set(uuids.filter((uuid) => this.isLocallyTrackedCloseUuid(uuid)));
+    if (uuids.length > 0 && uuids.every((uuid) => state.processedCloseUuids.has(uuid))) return;
+    if (tracked.size === 0) {
+      // Not the bot's deals.
+      state.processedCloseKeys.delete(key);
+      return;
+    }
+    const opened = [...state.openedBids.values()].filter((bid) => tracked.has(bid.uuid));
+    if (opened.length === 0) {
+      const waiting = [...tracked].filter(
+        (uuid) => state.acceptedUuids.has(uuid) || state.acceptedIntents.has(uuid),
+      );
+      if (waiting.length > 0) {
+        // The "opened" event replays it once the deal is registered.
+        for (const uuid of waiting) {
+          state.pendingCloses.set(uuid, {
+            payload: { ...payload },
+            receivedAtMs: deps.scheduler.now(),
+          });
+        }
+        state.processedCloseKeys.delete(key);
+        return;
+      }
+    }
+    if (opened.length === 0 && !round && state.acceptedUuids.size === 0) {
+      state.processedCloseKeys.delete(key);
+      return;
+    }
+
+    const pendingIntent = [...tracked]
+      .map((uuid) => state.acceptedIntents.get(uuid))
+      .find((intent) => intent !== undefined);
+    const batchWallet =
+      opened[0]?.walletType ??
+      pendingIntent?.walletType ??
+      round?.walletType ??
+      normalizedWallet(state.config);
+    const batchTrend = opened[0]?.trend ?? pendingIntent?.trend ?? round?.trend ?? 'call';
+
+    let toResolve = deals.filter((deal) => tracked.has(dealUuidOf(deal)));
+    const payloadUuid = dealUuidOf(payload);
+    if (toResolve.length === 0 && deals.length === 1 && tracked.has(payloadUuid)) {
+      const only = deals[0] as DealMap;
+      toResolve = [{ ...only, uuid: dealUuidOf(only) || payloadUuid }];
+    }
+    if (toResolve.length === 0) {
+      toResolve = buildSyntheticCloseDeals({
+        payload,
+        opened,
+        round,
+        ric,
+        closeAtSec,
+        trend: batchTrend,
+        walletType: batchWallet,
+      });
+    }
+
+    let decisive = false;
+    let sumRaw = 0;
+    const statuses: TradeCloseStatus[] = [];
+    const trades: EngineBotTrackTrade[] = [];
+    for (const [index, deal] of toResolve.entries()) {
+      const dealUuid = dealUuidOf(deal);
+      const accepted = dealUuid === '' ? undefined : state.acceptedIntents.get(dealUuid);
+      const fallbackOpened = opened[Math.min(index, opened.length - 1)];
+      const ownOpened = dealUuid === '' ? undefined : state.openedBids.get(dealUuid);
+      const amountRaw =
+        readMoneyRaw(deal.amount) ??
+        ownOpened?.amountRaw ??
+        accepted?.amountRaw ??
+        (opened.length === 0 ? (round?.amounts[index] ?? 0) : (fallbackOpened?.amountRaw ?? 0));
+      const status = resolveDealStatus(deal, batchTrend, payload);
+      decisive ||= hasDecisiveCloseEvidence(deal, payload);
+      const profitRaw = calculateProfitDeltaRaw(amountRaw, deal, status);
+      sumRaw += profitRaw;
+      statuses.push(status);
+      trades.push(
+        this.trackTrade({
+          deal,
+          dealUuid,
+          position: trades.length,
+          opened: ownOpened ?? fallbackOpened,
+          intent: accepted,
+          round,
+          ric,
+          closeAtSec,
+          batchWallet,
+          batchTrend,
+          status,
+          amountRaw,
+          profitRaw,
+        }),
+      );
+    }
+    if (!decisive && payload[CLOSE_SOURCE_KEY] !== CLOSED_EVENT_SOURCE) {
+      // A later message about the same deals can still resolve them.
+      state.processedCloseKeys.delete(key);
+      return;
+    }
+
+    const resolved = [...tracked, ...opened.map((bid) => bid.uuid)].filter((uuid) => uuid !== '');
+    for (const uuid of resolved) addBounded(state.processedCloseUuids, uuid, PROCESSED_CLOSE_LIMIT);
+    tracker.clearTrackedCloseUuids(resolved);
+    await tracker.clearActiveRoundIfNoOutstandingBid();
+    await this.deps.resolveRound({
+      fromCompensation: round ? round.fromCompensation : trades.some((t) => t.fromCompensation),
+      roundId: round?.roundId,
+      outstanding: tracker.hasOutstandingBid(),
+      status: roundStatusOf(sumRaw, statuses),
+      trend: batchTrend,
+      profit: sumRaw / 100,
+      walletType: batchWallet,
+    });
+    this.deps.botTracks
+      .appendActiveBotTrackTrades(state.config, state.deviceId, trades)
+      .catch((error: unknown) => {
+        deps.logger.debug(`[EngineBot] Bot track append failed: ${String(error)}`);
+      });
+  }
+
+  private isLocallyTrackedCloseUuid(uuid: string): boolean {
+    const { state } = this.deps.engine;
+    return (
+      uuid !== '' &&
+      (state.openedBids.has(uuid) ||
+        state.acceptedUuids.has(uuid) ||
+        state.acceptedIntents.has(uuid))
+    );
+  }
+
+  private trackTrade(input: {
+    deal: DealMap;
+    dealUuid: string;
+    position: number;
+    opened: OpenedBid | undefined;
+    intent: BidIntent | undefined;
+    round: ActiveBidRound | undefined;
+    ric: string;
+    closeAtSec: number;
+    batchWallet: string;
+    batchTrend: OpenedBid['trend'];
+    status: TradeCloseStatus;
+    amountRaw: number;
+    profitRaw: number;
+  }): EngineBotTrackTrade {
+    const { engine } = this.deps;
+    const { state } = engine;
+    const { deal, dealUuid, opened, intent, round } = input;
+    const closedAt =
+      toEpochMillis(deal.finished_at) ??
+      toEpochMillis(deal.close_quote_created_at) ??
+      (input.closeAtSec >= 1 ? input.closeAtSec * 1000 : engine.alignedNowMs());
+    const openedAt =
+      toEpochMillis(deal.created_at) ??
+      toEpochMillis(deal.opened_at) ??
+      intent?.createdAtMs ??
+      round?.sentAtMs;
+    const id =
+      dealUuid !== ''
+        ? `${dealUuid}-${closedAt}`
+        : `round_${round?.roundId ?? intent?.roundId ?? 0}_${input.position}_${closedAt}`;
+    return {
+      id,
+      roundId: intent?.roundId ?? round?.roundId ?? 0,
+      uuid: dealUuid,
+      assetRic: opened?.assetRic ?? intent?.assetRic ?? input.ric,
+      strategy: intent?.strategy ?? round?.strategy ?? state.config.strategy,
+      walletType: readWalletType(
+        opened?.walletType ?? intent?.walletType ?? round?.walletType ?? input.batchWallet,
+      ),
+      trend: trendLabel(opened?.trend ?? intent?.trend ?? round?.trend ?? input.batchTrend),
+      status: input.status,
+      amountRaw: input.amountRaw,
+      profitRaw: input.profitRaw,
+      step: intent?.step ?? round?.step ?? 0,
+      fromCompensation: intent?.fromCompensation ?? round?.fromCompensation ?? false,
+      compensationIndex: intent?.compensationIndex ?? round?.compensationIndex ?? 0,
+      switchDemo: intent?.switchDemo ?? round?.switchDemo ?? false,
+      originWallet: readOptionalWalletType(intent?.originWallet ?? round?.originWallet),
+      source: intent?.source ?? round?.source ?? 'signal_core',
+      intervalMinutes:
+        intent?.intervalMinutes ?? round?.intervalMinutes ?? state.config.intervalMinutes,
+      openedAt,
+      closedAt,
+    };
+  }
+}

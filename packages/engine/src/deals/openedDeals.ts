@@ -1,0 +1,145 @@
+import {
+  firstNonEmptyString,
+  optionalTrimmed,
+  readMoneyRaw,
+  readOptionalWalletType,
+  readWalletType,
+  type DealMetadataStore,
+  type EngineBotDealMetadata,
+} from '@vantorin/core';
+import type { ActiveBidPublisher } from '../bids/activeBidPublisher';
+import { trendLabel, type BidIntent, type MarketTrend, type OpenedBid } from '../bids/bidRecords';
+import type { EngineInternals } from '../runtime/seams';
+import { dealUuidOf, resolveCloseAtSec, trendFromAny } from './closePayloads';
+import type { RiskAcceptanceReporter } from './riskAcceptance';
+
+/** A create message this old no longer matches an "opened" event without uuid. */
+const MATCH_WINDOW_MS = 120_000;
+const AMOUNT_TOLERANCE_RAW = 1;
+const CLOSE_TOLERANCE_SEC = 3;
+
+export interface OpenedDealDeps {
+  readonly engine: EngineInternals;
+  readonly publisher: ActiveBidPublisher;
+  readonly acceptance: RiskAcceptanceReporter;
+  readonly dealMetadata: DealMetadataStore;
+  /** Replays a close that arrived before its deal opened. */
+  readonly replayClose: (payload: Readonly<Record<string, unknown>>) => void;
+}
+
+/** The broker's "opened" event: ties the deal to the bid, stores its metadata, replays its close. */
+export class OpenedDealHandler {
+  constructor(private readonly deps: OpenedDealDeps) {}
+
+  handleOpenedEvent(payload: Readonly<Record<string, unknown>>): void {
+    const { engine } = this.deps;
+    const { state, deps } = engine;
+    const ric = firstNonEmptyString(payload.asset_ric, payload.ric, state.assetRic);
+    const closeAtSec = resolveCloseAtSec(payload);
+    const trend = trendFromAny(payload.trend);
+    let uuid = dealUuidOf(payload);
+    let amountRaw = readMoneyRaw(payload.amount) ?? readMoneyRaw(payload.payment) ?? 0;
+    const eventWallet = readWalletType(
+      firstNonEmptyString(payload.deal_type) || state.config.walletType,
+    );
+
+    let intent = uuid === '' ? undefined : state.acceptedIntents.get(uuid);
+    if (intent) state.acceptedIntents.delete(uuid);
+    intent ??= this.matchIntentForOpened(amountRaw, ric, closeAtSec, trend);
+    // Deals the bot did not place are not tracked.
+    if (!intent && (uuid === '' || !state.acceptedUuids.has(uuid))) return;
+    if (uuid !== '') {
+      state.acceptedUuids.delete(uuid);
+      state.acceptedAtMs.delete(uuid);
+    }
+    const round = state.activeRound;
+    const roundId = intent?.roundId ?? round?.roundId ?? 0;
+    if (amountRaw < 1) amountRaw = intent?.amountRaw ?? 0;
+    if (uuid === '') uuid = `local-${roundId}_${deps.scheduler.now() * 1000}`;
+
+    const opened: OpenedBid = {
+      uuid,
+      assetRic: ric,
+      closeAtSec: closeAtSec ?? 0,
+      trend,
+      walletType: intent?.walletType ?? eventWallet,
+      amountRaw,
+    };
+    state.openedBids.set(uuid, opened);
+    state.sendLockUntilMs = undefined;
+    this.deps.acceptance.start({
+      fromCompensation: intent?.fromCompensation ?? round?.fromCompensation ?? false,
+      roundId,
+      source: intent?.source ?? round?.source ?? 'signal_core',
+      step: intent?.step ?? round?.step ?? 0,
+      walletType: intent?.walletType ?? eventWallet,
+    });
+    this.persistOpenedBidMetadata(intent, opened);
+    void this.deps.publisher.emit();
+    deps.service.sendToApp({ event: 'history_refresh', reason: 'deal_opened' });
+
+    const held = state.pendingCloses.get(uuid);
+    if (held) {
+      state.pendingCloses.delete(uuid);
+      this.deps.replayClose(held.payload);
+    }
+  }
+
+  /**
+   * A create message still waiting for its reply that fits an "opened" event without uuid: same
+   * asset and direction, amount within 1 raw, close time within 3 s, sent in the last 2 minutes.
+   */
+  matchIntentForOpened(
+    amountRaw: number,
+    ric: string,
+    closeAtSec: number | undefined,
+    trend: MarketTrend,
+  ): BidIntent | undefined {
+    const { state } = this.deps.engine;
+    const oldest = this.deps.engine.alignedNowMs() - MATCH_WINDOW_MS;
+    for (const [ref, intent] of state.pendingIntents) {
+      if (intent.assetRic !== ric || intent.trend !== trend) continue;
+      if (amountRaw > 0 && Math.abs(amountRaw - intent.amountRaw) > AMOUNT_TOLERANCE_RAW) continue;
+      if (
+        closeAtSec !== undefined &&
+        Math.abs(closeAtSec - intent.expireAtSec) > CLOSE_TOLERANCE_SEC
+      ) {
+        continue;
+      }
+      if (intent.createdAtMs < oldest) continue;
+      state.pendingIntents.delete(ref);
+      return intent;
+    }
+    return undefined;
+  }
+
+  /** Stores what the journal needs to label the deal later; a failed write is only logged. */
+  private persistOpenedBidMetadata(intent: BidIntent | undefined, opened: OpenedBid): void {
+    const { state, deps } = this.deps.engine;
+    const round = state.activeRound;
+    const metadata: EngineBotDealMetadata = {
+      uuid: opened.uuid,
+      assetRic: opened.assetRic,
+      strategy: intent?.strategy ?? round?.strategy ?? state.config.strategy,
+      step: intent?.step ?? round?.step ?? 0,
+      isBot: true,
+      switchDemo: intent?.switchDemo ?? round?.switchDemo ?? false,
+      walletType: readWalletType(opened.walletType),
+      originWallet: readOptionalWalletType(intent?.originWallet ?? round?.originWallet),
+      deviceId: optionalTrimmed(state.deviceId),
+      trend: trendLabel(opened.trend),
+      amountRaw: opened.amountRaw,
+      source: intent?.source ?? round?.source ?? 'signal_core',
+      fromCompensation: intent?.fromCompensation ?? round?.fromCompensation ?? false,
+      compensationIndex: intent?.compensationIndex ?? round?.compensationIndex ?? 0,
+      attempt: intent?.attempt ?? round?.attempt ?? 1,
+      intervalMinutes:
+        intent?.intervalMinutes ?? round?.intervalMinutes ?? state.config.intervalMinutes,
+      sentAt: intent?.createdAtMs ?? round?.sentAtMs ?? this.deps.engine.alignedNowMs(),
+      closeAt: opened.closeAtSec >= 1 ? opened.closeAtSec * 1000 : undefined,
+    };
+    this.deps.dealMetadata.upsertDealMetadata(metadata).catch((error: unknown) => {
+      deps.logger.debug(`[EngineBot] Deal metadata store failed: ${String(error)}`);
+    });
+  }
+}
