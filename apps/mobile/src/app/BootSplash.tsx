@@ -51,6 +51,7 @@ export function BootSplash() {
       <Text style={[styles.name, { color: tone.text }]}>Vantorin</Text>
       <Text style={[styles.line, { color: tone.muted }]}>Menyiapkan ruang kerja</Text>
       <View
+        accessible
         role="progressbar"
         aria-label="Menyiapkan ruang kerja"
         style={[styles.track, { backgroundColor: tone.track }]}

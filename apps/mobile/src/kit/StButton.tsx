@@ -52,7 +52,7 @@ export function StButton({
       <StCutFrame border={look.border} fill={look.fill} style={[styles.frame, { height }]}>
         <View style={styles.row}>
           {loading ? (
-            <ActivityIndicator size={18} color={cssColor(look.label)} />
+            <ActivityIndicator size={18} color={cssColor(look.label)} testID="st-button-spinner" />
           ) : icon !== undefined ? (
             <StIcon name={icon} size={18} color={look.label} />
           ) : null}

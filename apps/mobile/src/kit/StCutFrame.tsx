@@ -35,9 +35,10 @@ export function StCutFrame({ border, fill, style, children, testID }: StCutFrame
       {size.width > 0 && size.height > 0 ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Svg width={size.width} height={size.height}>
-            <Path d={border.outerPath(rect)} fill={cssColor(fill)} />
+            <Path testID="st-cut-fill" d={border.outerPath(rect)} fill={cssColor(fill)} />
             {stroke !== undefined && border.side !== undefined ? (
               <Path
+                testID="st-cut-stroke"
                 d={stroke}
                 fill="none"
                 stroke={cssColor(border.side.color)}

@@ -15,7 +15,7 @@ export function StNotice({ text, icon = 'info', tone = 'plain' }: StNoticeProps)
   const color = tone === 'danger' ? st.loss : st.palette.text;
   return (
     <StPanel tone={tone} padding={14}>
-      <View style={styles.row} role={tone === 'danger' ? 'alert' : undefined}>
+      <View style={styles.row} accessible role={tone === 'danger' ? 'alert' : undefined}>
         <StIcon name={icon} size={18} color={color} />
         <Text style={[st.body(13.5, { color, height: 1.45 }), styles.text]}>{text}</Text>
       </View>

@@ -1,6 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAnimatedValue } from './useAnimatedValue';
+import { useAnimatedTarget } from './useAnimatedTarget';
 import { cssColor } from '../theme/color';
 import { useSt } from './PaletteScope';
 
@@ -25,17 +25,7 @@ export function StOptionRow({
 }: StOptionRowProps) {
   const st = useSt();
   const { palette } = st;
-  const ring = useAnimatedValue(selected ? 1 : 0);
-
-  useEffect(() => {
-    const change = Animated.timing(ring, {
-      toValue: selected ? 1 : 0,
-      duration: 160,
-      useNativeDriver: false,
-    });
-    change.start();
-    return () => change.stop();
-  }, [selected, ring]);
+  const ring = useAnimatedTarget(selected ? 1 : 0, { duration: 160, useNativeDriver: false });
 
   return (
     <Pressable

@@ -110,7 +110,12 @@ function SheetModal({
   return (
     <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
       <View style={styles.modal}>
-        <Pressable style={styles.scrim} onPress={dismiss} accessible={false} />
+        <Pressable
+          style={styles.scrim}
+          onPress={dismiss}
+          accessible={false}
+          testID="st-sheet-scrim"
+        />
         <StSheetFrame title={request.title} subtitle={request.subtitle} onDismiss={dismiss}>
           {request.content(onClose)}
         </StSheetFrame>

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAnimatedValue } from './useAnimatedValue';
+import { useAnimatedTarget } from './useAnimatedTarget';
 import { cssColor } from '../theme/color';
 import { nativeDriver } from './nativeDriver';
 import { useSt } from './PaletteScope';
@@ -23,17 +22,10 @@ const travel = track.width - 2 * track.padding - thumb;
 export function StSwitchRow({ title, subtitle, value, onChange }: StSwitchRowProps) {
   const st = useSt();
   const { palette } = st;
-  const position = useAnimatedValue(value ? 1 : 0);
-
-  useEffect(() => {
-    const move = Animated.timing(position, {
-      toValue: value ? 1 : 0,
-      duration: 160,
-      useNativeDriver: nativeDriver,
-    });
-    move.start();
-    return () => move.stop();
-  }, [value, position]);
+  const position = useAnimatedTarget(value ? 1 : 0, {
+    duration: 160,
+    useNativeDriver: nativeDriver,
+  });
 
   return (
     <Pressable

@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet } from 'react-native';
-import { useAnimatedValue } from './useAnimatedValue';
+import { useAnimatedTarget } from './useAnimatedTarget';
 import { cssColor } from '../theme/color';
 import { useSt } from './PaletteScope';
 
@@ -44,25 +43,12 @@ function RailTab({
 }) {
   const st = useSt();
   const { palette } = st;
-  const emphasis = useAnimatedValue(selected ? 1 : 0);
-  const bar = useAnimatedValue(selected ? 26 : 0);
-
-  useEffect(() => {
-    const textChange = Animated.timing(emphasis, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      useNativeDriver: false,
-    });
-    const barChange = Animated.timing(bar, {
-      toValue: selected ? 26 : 0,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    const both = Animated.parallel([textChange, barChange]);
-    both.start();
-    return () => both.stop();
-  }, [selected, emphasis, bar]);
+  const emphasis = useAnimatedTarget(selected ? 1 : 0, { duration: 180, useNativeDriver: false });
+  const bar = useAnimatedTarget(selected ? 26 : 0, {
+    duration: 220,
+    easing: easeOutCubic,
+    useNativeDriver: false,
+  });
 
   const color = emphasis.interpolate({
     inputRange: [0, 1],
@@ -85,6 +71,8 @@ function RailTab({
     </Pressable>
   );
 }
+
+const easeOutCubic = Easing.out(Easing.cubic);
 
 const styles = StyleSheet.create({
   rail: { flexGrow: 0, borderBottomWidth: 1 },

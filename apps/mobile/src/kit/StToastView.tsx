@@ -27,6 +27,7 @@ export function StToastView({ text }: { text: string }) {
   const background = st.isDark ? palette.content : palette.text;
   return (
     <Animated.View
+      accessible
       role="alert"
       aria-live="polite"
       pointerEvents="none"

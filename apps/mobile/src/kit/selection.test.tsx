@@ -1,0 +1,55 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderInTheme } from '../testing/renderInTheme';
+import { StOptionRow } from './StOptionRow';
+import { StSwitchRow } from './StSwitchRow';
+import { StTabRail } from './StTabRail';
+
+describe('StTabRail', () => {
+  it('offers every label as a tab, the chosen one selected, and reports taps by index', () => {
+    const onSelect = jest.fn();
+    const labels = ['Kokpit', 'Rencana', 'Jurnal', 'Broker'];
+    renderInTheme(<StTabRail labels={labels} selectedIndex={2} onSelect={onSelect} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(labels.length);
+    labels.forEach((label, index) => expect(tabs[index]).toHaveTextContent(label));
+    expect(screen.getByRole('tab', { name: 'Jurnal' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Kokpit' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Broker' }));
+    expect(onSelect).toHaveBeenCalledWith(3);
+  });
+});
+
+describe('StOptionRow', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('enabled %s: taps reach it %i times', (enabled, taps) => {
+    const onPress = jest.fn();
+    renderInTheme(
+      <StOptionRow title="Gelap" selected={false} enabled={enabled} onPress={onPress} />,
+    );
+    const row = screen.getByRole('radio', { name: 'Gelap' });
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(taps);
+    expect(row).toHaveStyle({ opacity: enabled ? undefined : 0.45 });
+  });
+
+  it('is checked when selected', () => {
+    renderInTheme(<StOptionRow title="Terang" subtitle="Tema siang" selected />);
+    expect(screen.getByRole('radio', { name: 'Terang' })).toBeChecked();
+    expect(screen.getByText('Tema siang')).toBeOnTheScreen();
+  });
+});
+
+describe('StSwitchRow', () => {
+  it.each([true, false])('at %s reports the opposite when tapped anywhere', (value) => {
+    const onChange = jest.fn();
+    renderInTheme(<StSwitchRow title="Mode demo" value={value} onChange={onChange} />);
+    const toggle = screen.getByRole('switch', { name: 'Mode demo' });
+    if (value) expect(toggle).toBeChecked();
+    else expect(toggle).not.toBeChecked();
+    fireEvent.press(screen.getByText('Mode demo'));
+    expect(onChange).toHaveBeenCalledWith(!value);
+  });
+});
