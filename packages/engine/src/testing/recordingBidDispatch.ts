@@ -84,6 +84,7 @@ export class RecordingBidDispatch implements BidDispatch {
   }
 
   cleanupBidLocks(): Promise<void> {
+    this.calls.push('cleanupBidLocks');
     const { state, deps } = this.internals;
     if (state.sendLockUntilMs !== undefined && deps.scheduler.now() >= state.sendLockUntilMs) {
       state.sendLockUntilMs = undefined;
