@@ -2,3 +2,4 @@ export * from './notifications';
 export * from './widget';
 export * from './engineBot';
 export * from './session';
+export * from './brokerWeb';
