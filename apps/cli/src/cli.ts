@@ -1,22 +1,46 @@
-import { USAGE, parseCliOptions } from './cliOptions';
-import { UsageError } from './endpointOptions';
-import { runCommand, type CliIo } from './runCommand';
+import { CommandFailure, ExitCode, UsageError } from './cliErrors';
+import { parseCliOptions, type CliOptions } from './cliOptions';
+import type { CliIo } from './io/cliIo';
+import { PromptCancelled } from './io/userInput';
+import { loginCommand } from './login/loginCommand';
+import { planCommand } from './plan/planCommand';
+import { runCommand } from './run/runCommand';
+import { statusCommand } from './status/statusCommand';
+import { isCommandName, usageOf, type CommandName } from './usage';
+
+const commands: Record<CommandName, (options: CliOptions, io: CliIo) => Promise<number>> = {
+  login: loginCommand,
+  plan: planCommand,
+  status: statusCommand,
+  run: runCommand,
+};
 
 /** Runs one command line; gives the process exit code. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   try {
     const options = parseCliOptions(argv);
     if (options.help) {
-      io.writeOut(USAGE.trimEnd());
-      return 0;
+      io.writeOut(usageOf(options.command));
+      return ExitCode.ok;
     }
-    if (options.command === 'run') return await runCommand(options, io);
-    throw new UsageError(
-      options.command === undefined ? 'No command given' : `Unknown command: ${options.command}`,
-    );
+    if (options.command === undefined) throw new UsageError('No command given');
+    return await commands[options.command](options, io);
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    io.writeErr(`vantorin-bot: ${error.message}\n\n${USAGE.trimEnd()}`);
-    return 2;
+    if (error instanceof UsageError) {
+      const command = argv[0];
+      io.writeErr(
+        `vantorin-bot: ${error.message}\n\n${usageOf(isCommandName(command) ? command : undefined)}`,
+      );
+      return ExitCode.usage;
+    }
+    if (error instanceof CommandFailure) {
+      io.writeErr(error.message);
+      return error.exitCode;
+    }
+    if (error instanceof PromptCancelled) {
+      io.writeErr('vantorin-bot: cancelled');
+      return ExitCode.cancelled;
+    }
+    throw error;
   }
 }

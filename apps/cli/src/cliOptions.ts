@@ -1,66 +1,104 @@
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { UsageError, type EndpointFlags } from './endpointOptions';
+import { UsageError } from './cliErrors';
+import type { EndpointFlags } from './endpointOptions';
+import { isCommandName, type CommandName } from './usage';
 
 export interface CliOptions {
-  readonly command: string | undefined;
+  readonly command: CommandName | undefined;
+  /** The arguments after the command (`plan set FILE` gives ["set", "FILE"]). */
+  readonly args: readonly string[];
   readonly stateDir: string;
-  /** Print every service message as one JSON object per line. */
+  /** JSON output: one object per engine message (run), one object (status). */
   readonly json: boolean;
-  /** Diagnostic lines of the engine on stderr. */
+  /** Diagnostic lines on stderr. */
   readonly debug: boolean;
   readonly help: boolean;
   readonly endpointFlags: EndpointFlags;
+  readonly email: string | undefined;
+  readonly passwordStdin: boolean;
+  readonly otp: string | undefined;
 }
 
-export const USAGE = `Usage: vantorin-bot <command> [options]
+const optionConfig = {
+  'state-dir': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+  json: { type: 'boolean' },
+  debug: { type: 'boolean' },
+  endpoints: { type: 'string' },
+  api: { type: 'string' },
+  web: { type: 'string' },
+  trade: { type: 'string' },
+  stream: { type: 'string' },
+  access: { type: 'string' },
+  email: { type: 'string' },
+  'password-stdin': { type: 'boolean' },
+  otp: { type: 'string' },
+} as const;
 
-Commands:
-  run        Run the trading engine until SIGINT/SIGTERM or until it ends itself.
+type OptionName = keyof typeof optionConfig;
 
-Options:
-  --state-dir DIR    State directory (default ~/.vantorin): prefs.json and secure.json
-  --json             Print every message of the engine as one JSON object per line
-  --endpoints JSON   All endpoints at once: the JSON line \`npm run demo-broker\` prints
-  --api URL, --web URL, --trade URL, --stream URL, --access URL
-                     One endpoint each (also VANTORIN_ENDPOINTS, VANTORIN_API, ...)
-  --debug            Diagnostic lines on stderr
-  -h, --help         This text
-`;
+const endpointOptionNames: readonly OptionName[] = [
+  'endpoints',
+  'api',
+  'web',
+  'trade',
+  'stream',
+  'access',
+  'debug',
+];
+
+/** The options each command takes besides --state-dir and --help. */
+const commandOptions: Record<CommandName, readonly OptionName[]> = {
+  run: ['json', ...endpointOptionNames],
+  login: ['email', 'password-stdin', 'otp', ...endpointOptionNames],
+  plan: [],
+  status: ['json'],
+};
+
+/** `--password` would put the password into the shell history and the process list. */
+function refusePasswordOption(argv: readonly string[]): void {
+  if (argv.some((arg) => arg === '--password' || arg.startsWith('--password='))) {
+    throw new UsageError(
+      'The password is never taken from the command line: give --password-stdin and pipe or type it',
+    );
+  }
+}
 
 export function parseCliOptions(argv: readonly string[]): CliOptions {
+  refusePasswordOption(argv);
   let parsed;
   try {
     parsed = parseArgs({
       args: [...argv],
       allowPositionals: true,
-      options: {
-        'state-dir': { type: 'string' },
-        json: { type: 'boolean', default: false },
-        debug: { type: 'boolean', default: false },
-        help: { type: 'boolean', short: 'h', default: false },
-        endpoints: { type: 'string' },
-        api: { type: 'string' },
-        web: { type: 'string' },
-        trade: { type: 'string' },
-        stream: { type: 'string' },
-        access: { type: 'string' },
-      },
+      tokens: true,
+      options: optionConfig,
     });
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
-  const { values, positionals } = parsed;
-  if (positionals.length > 1) {
-    throw new UsageError(`Unexpected argument: ${positionals.slice(1).join(' ')}`);
+  const { values, positionals, tokens } = parsed;
+  const [commandText, ...args] = positionals;
+  if (commandText !== undefined && !isCommandName(commandText)) {
+    throw new UsageError(`Unknown command: ${commandText}`);
+  }
+  if (commandText !== undefined) {
+    const allowed: readonly string[] = ['state-dir', 'help', ...commandOptions[commandText]];
+    for (const token of tokens) {
+      if (token.kind === 'option' && !allowed.includes(token.name)) {
+        throw new UsageError(`${token.rawName} is not an option of ${commandText}`);
+      }
+    }
   }
   return {
-    command: positionals[0],
+    command: commandText,
+    args,
     stateDir: resolve(values['state-dir'] ?? join(homedir(), '.vantorin')),
-    json: values.json,
-    debug: values.debug,
-    help: values.help,
+    json: values.json ?? false,
+    debug: values.debug ?? false,
+    help: values.help ?? false,
     endpointFlags: {
       endpoints: values.endpoints,
       api: values.api,
@@ -69,5 +107,15 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       stream: values.stream,
       access: values.access,
     },
+    email: values.email,
+    passwordStdin: values['password-stdin'] ?? false,
+    otp: values.otp,
   };
+}
+
+/** Commands without arguments say so without repeating them (one could be a mistyped secret). */
+export function refuseArguments(options: CliOptions): void {
+  if (options.args.length > 0) {
+    throw new UsageError(`${options.command ?? 'vantorin-bot'} takes no arguments, only options`);
+  }
 }

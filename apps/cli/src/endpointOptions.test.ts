@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UsageError, resolveEndpoints } from './endpointOptions';
+import { resolveEndpoints } from './endpointOptions';
+import { UsageError } from './cliErrors';
 
 const demoLine = {
   api: 'http://127.0.0.1:5001',

@@ -4,16 +4,10 @@ import {
   readEndpointSettings,
   type EndpointSettings,
 } from '@vantorin/core';
+import { UsageError } from './cliErrors';
 
 /** One endpoint per option and per environment variable (`--api`, `VANTORIN_API`, ...). */
 export const SINGLE_ENDPOINT_KEYS = ['api', 'web', 'trade', 'stream', 'access'] as const;
-
-export class UsageError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UsageError';
-  }
-}
 
 export interface EndpointFlags {
   /** The JSON object the demo broker prints (`--endpoints`). */

@@ -1,5 +1,6 @@
 import { runCli } from './cli';
-import type { CliIo } from './runCommand';
+import type { CliIo } from './io/cliIo';
+import { processInput } from './io/processInput';
 
 function writeLine(stream: NodeJS.WriteStream, line: string): void {
   try {
@@ -26,6 +27,7 @@ const io: CliIo = {
     };
   },
   forceExit: (code) => process.exit(code),
+  input: processInput(process.stdin, process.stderr),
 };
 
 runCli(process.argv.slice(2), io).then(

@@ -6,8 +6,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
-const bin = fileURLToPath(new URL('../bin/vantorin-bot.mjs', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../../../..', import.meta.url));
+const bin = fileURLToPath(new URL('../../bin/vantorin-bot.mjs', import.meta.url));
 const DEVICE_ID = '5f0c2a9b8e7d46c1a3b2c1d0e9f8a7b6';
 
 /** A process we started, in its own group, with its stdout read line by line. */

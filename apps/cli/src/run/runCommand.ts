@@ -1,19 +1,11 @@
 import { silentLogger, type ServiceStartOptions } from '@vantorin/core';
 import { InProcessServiceHost, NodeScheduler, openStateDirectory } from '@vantorin/platform-node';
-import type { CliOptions } from './cliOptions';
-import { resolveEndpoints } from './endpointOptions';
+import { ExitCode } from '../cliErrors';
+import { refuseArguments, type CliOptions } from '../cliOptions';
+import { resolveEndpoints } from '../endpointOptions';
+import type { CliIo } from '../io/cliIo';
 import { nodeEngineServiceEntry } from './engineService';
 import { formatServiceMessage } from './messageOutput';
-
-export interface CliIo {
-  readonly env: Readonly<Record<string, string | undefined>>;
-  writeOut(line: string): void;
-  writeErr(line: string): void;
-  /** Registers the stop signals; returns the function that removes the handler. */
-  onStopSignal(handler: (signal: string) => void): () => void;
-  /** Ends the process at once (a second stop signal while the engine is stopping). */
-  forceExit(code: number): void;
-}
 
 /** The foreground service as the app starts it: id, notification with its "Off" button, repeat. */
 const SERVICE_START: ServiceStartOptions = {
@@ -32,6 +24,7 @@ const SERVICE_START: ServiceStartOptions = {
  * (no token, daily target, final stop loss). Exit code 0 for a stop, 1 when the start failed.
  */
 export async function runCommand(options: CliOptions, io: CliIo): Promise<number> {
+  refuseArguments(options);
   const endpoints = resolveEndpoints(options.endpointFlags, io.env);
   const state = await openStateDirectory(options.stateDir);
   const host = new InProcessServiceHost({ scheduler: new NodeScheduler(), logger: silentLogger });
@@ -45,7 +38,7 @@ export async function runCommand(options: CliOptions, io: CliIo): Promise<number
   const removeSignalHandler = io.onStopSignal((signal) => {
     if (stopping) {
       io.writeErr(`vantorin-bot: ${signal} again, exiting without waiting`);
-      io.forceExit(130);
+      io.forceExit(ExitCode.cancelled);
       return;
     }
     stopping = true;
@@ -62,12 +55,12 @@ export async function runCommand(options: CliOptions, io: CliIo): Promise<number
     const started = await host.startService(SERVICE_START, entry);
     if (!started.ok) {
       io.writeErr(`vantorin-bot: the engine did not start: ${started.error}`);
-      return 1;
+      return ExitCode.failed;
     }
     await host.whenStopped();
     // Let the last messages of the service ("stopped") reach the output.
     await new Promise((resolve) => setImmediate(resolve));
-    return startFailed ? 1 : 0;
+    return startFailed ? ExitCode.failed : ExitCode.ok;
   } finally {
     removeSignalHandler();
   }

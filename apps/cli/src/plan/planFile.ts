@@ -1,0 +1,57 @@
+import { readFile } from 'node:fs/promises';
+import { TradingConfig } from '@vantorin/core';
+import { CommandFailure } from '../cliErrors';
+
+const planExample = '{"strategy": "Signal", "assetRic": "Z-CRY/IDX", "bidAmountIdrRaw": "14000"}';
+
+/** The keys a plan reader takes: the stored form's, and the amounts older builds stored. */
+const planKeys: ReadonlySet<string> = new Set([
+  ...Object.keys(TradingConfig.initial('IDR').toJson()),
+  'bidAmount',
+  'bidAmountIdr',
+  'bidAmountUsd',
+  'bidAmountEur',
+]);
+
+/** Strategy names are compared exactly; any other name trades nothing. */
+const strategyNames: readonly string[] = ['Signal', 'Bounce', 'Fast', 'Momentum', 'Flash 5st'];
+
+/** The JSON object in `path`; anything else is refused with the reason. */
+export async function readPlanFile(path: string): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new CommandFailure(`vantorin-bot: cannot read ${path} (${reason})`);
+  }
+  let value: unknown;
+  try {
+    // Editors on some systems start UTF-8 files with a byte order mark, which JSON refuses.
+    value = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new CommandFailure(`vantorin-bot: ${path} is not JSON (${reason})`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new CommandFailure(
+      `vantorin-bot: ${path} is not a JSON object; a plan is an object such as ${planExample}`,
+    );
+  }
+  return value as Record<string, unknown>;
+}
+
+/** What in the file the plan does not take as written, so that a typo does not pass unnoticed. */
+export function planFileWarnings(map: Record<string, unknown>, config: TradingConfig): string[] {
+  const warnings: string[] = [];
+  const unknown = Object.keys(map).filter((key) => !planKeys.has(key));
+  if (unknown.length > 0) {
+    warnings.push(`ignored, not plan keys: ${unknown.join(', ')}`);
+  }
+  if (!strategyNames.includes(config.strategy)) {
+    warnings.push(
+      `strategy "${config.strategy}" is none of ${strategyNames.map((name) => `"${name}"`).join(', ')}`,
+    );
+  }
+  return warnings;
+}

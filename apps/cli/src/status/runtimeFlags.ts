@@ -1,0 +1,38 @@
+import { tryReadInt, type KeyValueStore } from '@vantorin/core';
+
+/** The engine's runtime flags as the app keeps them in the key-value store. */
+export interface RuntimeFlags {
+  readonly serviceActive: boolean;
+  /** Both sockets connected. */
+  readonly running: boolean;
+  /** The user wants the bot running; drives the restart after the platform killed it. */
+  readonly desiredRunning: boolean;
+  readonly tradeConnected: boolean;
+  readonly streamConnected: boolean;
+  /** Epoch ms of the last start and stop, local clock. */
+  readonly startedAt: number | null;
+  readonly stoppedAt: number | null;
+}
+
+const flagKeys = {
+  serviceActive: 'engine_bot_service_active',
+  running: 'engine_bot_running',
+  desiredRunning: 'engine_bot_desired_running',
+  tradeConnected: 'engine_bot_ws_trade_connected',
+  streamConnected: 'engine_bot_ws_stream_connected',
+} as const;
+
+/** Absent flags read as false, unreadable times as none. */
+export async function loadRuntimeFlags(store: KeyValueStore): Promise<RuntimeFlags> {
+  const flag = async (key: string) => (await store.get(key)) === true;
+  const time = async (key: string) => tryReadInt(await store.get(key)) ?? null;
+  return {
+    serviceActive: await flag(flagKeys.serviceActive),
+    running: await flag(flagKeys.running),
+    desiredRunning: await flag(flagKeys.desiredRunning),
+    tradeConnected: await flag(flagKeys.tradeConnected),
+    streamConnected: await flag(flagKeys.streamConnected),
+    startedAt: await time('engine_bot_started_at'),
+    stoppedAt: await time('engine_bot_stopped_at'),
+  };
+}

@@ -1,0 +1,90 @@
+export const commandNames = ['login', 'plan', 'status', 'run'] as const;
+export type CommandName = (typeof commandNames)[number];
+
+export function isCommandName(text: string | undefined): text is CommandName {
+  return (commandNames as readonly (string | undefined)[]).includes(text);
+}
+
+const stateDirOption = `  --state-dir DIR    State directory (default ~/.vantorin): prefs.json and secure.json`;
+
+const endpointOptions = `  --endpoints JSON   All endpoints at once: the JSON line \`npm run demo-broker\` prints
+  --api URL, --web URL, --trade URL, --stream URL, --access URL
+                     One endpoint each (also VANTORIN_ENDPOINTS, VANTORIN_API, ...);
+                     http:// and ws:// only to loopback addresses
+  --debug            Diagnostic lines on stderr (never a token, password, code or cookie)`;
+
+const generalUsage = `Usage: vantorin-bot <command> [options]
+
+Commands:
+  login      Sign in with the broker account; stores the tokens, profile and device id
+  plan       Store the trading plan from a JSON file (plan set FILE), or print it (plan show)
+  status     Sign-in, account, plan, engine flags, today's profit and the bid in flight
+  run        Run the trading engine until SIGINT/SIGTERM or until it ends itself
+
+Options of every command:
+${stateDirOption}
+  -h, --help         Help; \`vantorin-bot <command> --help\` for one command
+`;
+
+const commandUsages: Record<CommandName, string> = {
+  login: `Usage: vantorin-bot login --email E --password-stdin [--otp CODE] [options]
+
+Signs in to the broker ("Server 1") and the bot's access server ("Server 2"). The password is
+read from standard input, never from the command line: typed without echo at a terminal, or the
+first line of a pipe or file. When the broker asks for a one-time code, --otp gives it; without
+it the code is asked for at the terminal, and a wrong code is asked for again (3 tries). Stores
+the tokens in secure.json and the profile and device id in prefs.json.
+
+Options:
+  --email E          The broker account's e-mail
+  --password-stdin   Read the password from standard input (required)
+  --otp CODE         The one-time code, for accounts the broker asks one of
+${stateDirOption}
+${endpointOptions}
+
+Exit codes: 0 signed in; 1 sign-in failed (the server's message on stderr); 2 wrong command
+line; 130 cancelled at a prompt.
+`,
+  plan: `Usage: vantorin-bot plan set FILE [--state-dir DIR]
+       vantorin-bot plan show [--state-dir DIR]
+
+  set FILE   Stores the plan in FILE (a JSON object with the plan's keys: assetRic, strategy,
+             intervalMinutes, bidAmountIdrRaw, walletType, martingalePercent, ...; /dev/stdin
+             reads a pipe). Missing or unreadable entries take their defaults, in the currency
+             of the signed-in account; an account that was never funded holds the plan at its
+             limits. Prints what was stored.
+  show       Prints the stored plan as JSON, or the default plan when none is stored.
+
+Options:
+${stateDirOption}
+
+Exit codes: 0 done; 1 FILE unreadable or not a JSON object; 2 wrong command line.
+`,
+  status: `Usage: vantorin-bot status [--json] [--state-dir DIR]
+
+Shows what the state directory holds: signed in or not (never a token), the account's name,
+currency and whether it is active or free, the stored plan, the engine's runtime flags
+(engine_bot_*), today's profit per wallet and the bid in flight, if any.
+
+Options:
+  --json             One JSON object instead of text
+${stateDirOption}
+`,
+  run: `Usage: vantorin-bot run [--json] [options]
+
+Runs the trading engine until SIGINT/SIGTERM (Ctrl-C) or until it ends itself, with the plan,
+broker token and device id of the state directory.
+
+Options:
+  --json             Print every message of the engine as one JSON object per line
+${stateDirOption}
+${endpointOptions}
+
+Exit codes: 0 after a stop; 1 the engine did not start; 2 wrong command line or endpoint.
+`,
+};
+
+/** The help of one command, or the general help without one. */
+export function usageOf(command: CommandName | undefined): string {
+  return (command === undefined ? generalUsage : commandUsages[command]).trimEnd();
+}
