@@ -1,20 +1,20 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import themeFile from '../assets/theme.json';
 import { BootSplash } from './app/BootSplash';
 import { initializeThemes, type ThemeStartState } from './app/themeStartup';
 import { ThemePreview } from './app/ThemePreview';
-import { kitFonts } from './kit/kitFonts';
-import { PaletteScope } from './kit/PaletteScope';
-import { StOverlayHost } from './kit/StOverlayHost';
+import { kitFonts, PaletteScope, StOverlayHost } from './kit';
 import { silentLogger } from '@vantorin/core';
 import type { AppPlatform } from './platform/contextPlatform';
 import { openAppPlatform } from './platform/openPlatform';
 import { TimerScheduler } from './platform/timerScheduler';
+import { cssColor } from './theme/color';
 import { normalizedForComfort } from './theme/comfort';
+import { deriveScreenTheme } from './theme/screenTheme';
 import { isDarkMode, ThemePreferences, type ThemeMode } from './theme/themePreferences';
 
 export function App() {
@@ -75,25 +75,37 @@ export function App() {
     () => definition && normalizedForComfort(dark ? definition.dark : definition.light),
     [definition, dark],
   );
+  const screenTheme = useMemo(() => palette && deriveScreenTheme(palette), [palette]);
 
   return (
     <SafeAreaProvider>
-      <StatusBar style={palette === undefined ? 'auto' : dark ? 'light' : 'dark'} />
-      {!fontsLoaded || themes === undefined || palette === undefined ? (
+      <StatusBar
+        style={screenTheme === undefined ? 'auto' : screenTheme.isDark ? 'light' : 'dark'}
+      />
+      {!fontsLoaded ||
+      themes === undefined ||
+      palette === undefined ||
+      screenTheme === undefined ? (
         <BootSplash />
       ) : (
         <PaletteScope palette={palette}>
-          <StOverlayHost>
-            <ThemePreview
-              definitions={themes.definitions}
-              selectedId={themes.selectedId}
-              mode={themes.mode}
-              onSelectTheme={selectTheme}
-              onSelectMode={selectMode}
-            />
-          </StOverlayHost>
+          <View style={[styles.page, { backgroundColor: cssColor(screenTheme.colors.background) }]}>
+            <StOverlayHost>
+              <ThemePreview
+                definitions={themes.definitions}
+                selectedId={themes.selectedId}
+                mode={themes.mode}
+                onSelectTheme={selectTheme}
+                onSelectMode={selectMode}
+              />
+            </StOverlayHost>
+          </View>
         </PaletteScope>
       )}
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

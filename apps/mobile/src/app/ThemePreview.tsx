@@ -1,10 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LogoTile } from '../brand/LogoTile';
-import { useSt } from '../kit/PaletteScope';
-import { StOptionRow } from '../kit/StOptionRow';
-import { StPanel } from '../kit/StPanel';
-import { StSectionLabel } from '../kit/StSectionLabel';
+import { StOptionRow, StPanel, StSectionLabel, useSt } from '../kit';
 import { cssColor, type Color } from '../theme/color';
 import type { AppThemeDefinition } from '../theme/palette';
 import type { ThemeMode } from '../theme/themePreferences';

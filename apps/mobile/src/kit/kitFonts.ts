@@ -8,12 +8,13 @@ import { Sora_500Medium } from '@expo-google-fonts/sora/500Medium';
 import { Sora_600SemiBold } from '@expo-google-fonts/sora/600SemiBold';
 import { Sora_700Bold } from '@expo-google-fonts/sora/700Bold';
 import { Sora_800ExtraBold } from '@expo-google-fonts/sora/800ExtraBold';
+import type { KitFontFace } from './fontFaces';
 
 /**
  * The font files to load before the kit draws text, by the face names of `fontFace`. Each weight
  * is imported alone, so the build ships only the weights the kit uses.
  */
-export const kitFonts = {
+export const kitFonts: Readonly<Record<KitFontFace, number>> = {
   Sora_400Regular,
   Sora_500Medium,
   Sora_600SemiBold,
@@ -24,4 +25,4 @@ export const kitFonts = {
   Manrope_600SemiBold,
   Manrope_700Bold,
   Manrope_800ExtraBold,
-} as const;
+};
