@@ -1,4 +1,4 @@
-import type { BidDispatch } from '../bids/bidDispatch';
+import { createBidDispatch, type BidDispatch } from '../bids/bidDispatch';
 import { ActiveBidRestore } from '../resume/activeBidRestore';
 import { BidIntentReplay } from '../resume/bidIntentReplay';
 import { createResumeSeam } from '../resume/resumeAfterRestart';
@@ -25,7 +25,8 @@ export type BidDispatchFactory = (
 ) => BidDispatch;
 
 export interface TradingSeamsOptions extends TradingStoreOptions {
-  readonly createBidDispatch: BidDispatchFactory;
+  /** Replaces the real bid dispatch (tests of the loop alone). */
+  readonly createBidDispatch?: BidDispatchFactory;
 }
 
 /**
@@ -51,11 +52,12 @@ function lateEntryTiming(): { timing: EntryTiming; bind(target: EntryTiming): vo
 }
 
 /** The seams that make the runtime trade: risk, bids and deals, resume, bot session, strategies. */
-export function createTradingSeams(options: TradingSeamsOptions): EngineSeamFactory {
+export function createTradingSeams(options: TradingSeamsOptions = {}): EngineSeamFactory {
   return (engine) => {
     const services = createTradingServices(engine.deps, options);
     const late = lateEntryTiming();
-    const bids = options.createBidDispatch(engine, { ...services, entryTiming: late.timing });
+    const dispatchFactory = options.createBidDispatch ?? createBidDispatch;
+    const bids = dispatchFactory(engine, { ...services, entryTiming: late.timing });
 
     const states = new StrategyStates(engine.deps.store);
     const entries = new StrategyEntries(engine, bids, states);

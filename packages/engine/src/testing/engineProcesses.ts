@@ -1,0 +1,283 @@
+import {
+  AppConfig,
+  activeBidStateKey,
+  silentLogger,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type JsonObject,
+  type JsonValue,
+  type KeyValueStore,
+  type Scheduler,
+  type TimerHandle,
+  type WebSocketConnectOptions,
+  type WebSocketConnection,
+  type WebSocketConnector,
+} from '@vantorin/core';
+import { VirtualScheduler } from '@vantorin/core/testing';
+import {
+  createDemoBroker,
+  memoryEndpoints,
+  type DemoBroker,
+  type DemoBrokerOptions,
+} from '@vantorin/demo-broker';
+import { EngineBotWsRuntime } from '../runtime/engineBotWsRuntime';
+import type { EngineDeps } from '../runtime/engineDeps';
+import { EngineBotTaskHandler } from '../service/engineBotTaskHandler';
+import { createTradingSeams } from '../trading/createTradingSeams';
+import { DEMO_USER_ID } from './demoEngineHarness';
+import { DemoBrokerHttpClient, DemoBrokerSocketConnector } from './demoBrokerTransport';
+import { MemoryKeyValueStore, MemorySecureStorage } from './memoryStores';
+import { RecordingServiceContext } from './recordingServiceContext';
+import { RecordingHttpClient, RecordingSocketConnector } from './recordingPorts';
+import { SequenceUuid } from './sequenceUuid';
+
+/** Whether the process a port belongs to still lives. */
+class ProcessLife {
+  alive = true;
+  /** Called after each write of the process to the store. */
+  afterWrite: ((key: string) => void) | undefined;
+  readonly timers: TimerHandle[] = [];
+  readonly connections: WebSocketConnection[] = [];
+}
+
+const deadTimer: TimerHandle = { cancel: () => undefined, active: false };
+const never = new Promise<never>(() => undefined);
+
+/** Timers of one process: gone with it. */
+class MortalScheduler implements Scheduler {
+  constructor(
+    private readonly inner: Scheduler,
+    private readonly life: ProcessLife,
+  ) {}
+
+  now(): number {
+    return this.inner.now();
+  }
+
+  setTimeout(callback: () => void, delayMs: number): TimerHandle {
+    return this.track(this.inner.setTimeout(() => this.life.alive && callback(), delayMs));
+  }
+
+  setInterval(callback: () => void, periodMs: number): TimerHandle {
+    return this.track(this.inner.setInterval(() => this.life.alive && callback(), periodMs));
+  }
+
+  private track(timer: TimerHandle): TimerHandle {
+    if (!this.life.alive) {
+      timer.cancel();
+      return deadTimer;
+    }
+    this.life.timers.push(timer);
+    return timer;
+  }
+}
+
+/** Sockets of one process: dropped with it, and nothing reaches its listeners afterwards. */
+class MortalConnector implements WebSocketConnector {
+  constructor(
+    private readonly inner: WebSocketConnector,
+    private readonly life: ProcessLife,
+  ) {}
+
+  async connect(url: string, options: WebSocketConnectOptions): Promise<WebSocketConnection> {
+    const connection = await this.inner.connect(url, options);
+    if (!this.life.alive) {
+      await connection.close();
+      return never;
+    }
+    this.life.connections.push(connection);
+    const life = this.life;
+    return {
+      get readyState() {
+        return connection.readyState;
+      },
+      send: (text) => {
+        if (life.alive) connection.send(text);
+      },
+      listen: (listeners) =>
+        connection.listen({
+          onMessage: (text) => life.alive && listeners.onMessage(text),
+          onError: (error) => life.alive && listeners.onError(error),
+          onClose: (code, reason) => life.alive && listeners.onClose(code, reason),
+        }),
+      close: (code, reason) => connection.close(code, reason),
+    };
+  }
+}
+
+/** Answers that arrive after the process died are never delivered. */
+class MortalHttpClient implements HttpClient {
+  constructor(
+    private readonly inner: HttpClient,
+    private readonly life: ProcessLife,
+  ) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const response = await this.inner.send(request);
+    return this.life.alive ? response : never;
+  }
+}
+
+/** The process's view of the shared store: it writes nothing once dead. */
+class MortalStore implements KeyValueStore {
+  constructor(
+    private readonly inner: KeyValueStore,
+    private readonly life: ProcessLife,
+  ) {}
+
+  get(key: string): Promise<JsonValue | undefined> {
+    return this.inner.get(key);
+  }
+
+  async set(key: string, value: JsonValue): Promise<void> {
+    if (!this.life.alive) return;
+    await this.inner.set(key, value);
+    this.life.afterWrite?.(key);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.life.alive ? this.inner.remove(key) : Promise.resolve();
+  }
+
+  keys(): Promise<string[]> {
+    return this.inner.keys();
+  }
+
+  clear(): Promise<void> {
+    return this.life.alive ? this.inner.clear() : Promise.resolve();
+  }
+
+  reload(): Promise<void> {
+    return this.inner.reload();
+  }
+}
+
+/** The app's side of the channel as far as the engine depends on it: it clears the stored
+ * active bid when it hears "started". */
+class AppMirroringServiceContext extends RecordingServiceContext {
+  constructor(
+    clock: () => number,
+    private readonly store: KeyValueStore,
+  ) {
+    super(clock);
+  }
+
+  override sendToApp(message: JsonObject): void {
+    super.sendToApp(message);
+    if (message.event === 'started') void this.store.remove(activeBidStateKey);
+  }
+}
+
+/** One engine service process. */
+export interface EngineProcess {
+  readonly runtime: EngineBotWsRuntime;
+  readonly service: RecordingServiceContext;
+  readonly sockets: RecordingSocketConnector;
+  readonly http: RecordingHttpClient;
+  readonly alive: boolean;
+  /** Starts the service as the facility does and lets it connect and join. */
+  start(): Promise<void>;
+  /** The platform stops the service: the engine stops itself in order. */
+  stop(): Promise<void>;
+  /** Ends the process at once, as SIGKILL does. */
+  kill(): void;
+  /** Kills the process right after its next write of `key` reached the store. */
+  killAfterWriting(key: string): void;
+}
+
+export interface EngineProcessesOptions {
+  plan?: Record<string, JsonValue>;
+  prefs?: Record<string, JsonValue>;
+  broker?: Omit<DemoBrokerOptions, 'clock'>;
+  startMs?: number;
+}
+
+/**
+ * Engine service processes, one after another, against one demo broker, one clock and one stored
+ * state: a process can be stopped as the platform stops a service, or killed as SIGKILL ends it
+ * (no timer fires, no socket answer arrives and nothing is written any more).
+ */
+export function createEngineProcesses(options: EngineProcessesOptions = {}) {
+  const scheduler = new VirtualScheduler(options.startMs);
+  const broker: DemoBroker = createDemoBroker({ ...options.broker, clock: scheduler });
+  const store = new MemoryKeyValueStore({
+    device_id: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+    ...(options.plan ? { trading_config: JSON.stringify(options.plan) } : {}),
+    ...options.prefs,
+  });
+  const processes: EngineProcess[] = [];
+
+  function spawn(): EngineProcess {
+    const life = new ProcessLife();
+    const processStore = new MortalStore(store, life);
+    const clock = () => scheduler.now();
+    const service = new AppMirroringServiceContext(clock, store);
+    const sockets = new RecordingSocketConnector(
+      new MortalConnector(new DemoBrokerSocketConnector(broker), life),
+      clock,
+    );
+    const http = new RecordingHttpClient(
+      new MortalHttpClient(new DemoBrokerHttpClient(broker, scheduler), life),
+    );
+    const { api, apiAlternate, web, trade, stream, access } = memoryEndpoints;
+    const token = broker.model.sessions.issueBrokerToken(DEMO_USER_ID);
+    const deps: EngineDeps = {
+      store: processStore,
+      secureStorage: new MemorySecureStorage({ token_api: token }),
+      http,
+      sockets,
+      scheduler: new MortalScheduler(scheduler, life),
+      logger: silentLogger,
+      uuid: new SequenceUuid(),
+      endpoints: AppConfig.fromSettings({ api, apiAlternate, web, trade, stream, access }),
+      service,
+    };
+    const runtime = new EngineBotWsRuntime(deps, { seams: createTradingSeams() });
+    const handler = new EngineBotTaskHandler(runtime, service, processStore, silentLogger);
+    const process: EngineProcess = {
+      runtime,
+      service,
+      sockets,
+      http,
+      async start(): Promise<void> {
+        const started = handler.onStart();
+        await scheduler.advance(6000);
+        await started;
+      },
+      stop: () => handler.onDestroy(scheduler.now(), false),
+      kill(): void {
+        if (!life.alive) return;
+        life.alive = false;
+        for (const timer of life.timers) timer.cancel();
+        for (const connection of life.connections) void connection.close();
+      },
+      killAfterWriting(key: string): void {
+        life.afterWrite = (written) => {
+          if (written !== key) return;
+          life.afterWrite = undefined;
+          process.kill();
+        };
+      },
+      get alive(): boolean {
+        return life.alive;
+      },
+    };
+    processes.push(process);
+    return process;
+  }
+
+  return {
+    scheduler,
+    broker,
+    store,
+    spawn,
+    /** Kills every process still alive, then closes the broker. */
+    close(): void {
+      for (const process of processes) process.kill();
+      broker.close();
+    },
+  };
+}
+
+export type EngineProcesses = ReturnType<typeof createEngineProcesses>;
