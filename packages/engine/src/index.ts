@@ -20,6 +20,7 @@ export {
 export type { RuntimeState } from './runtime/runtimeState';
 export { EngineBotTaskHandler, STOP_BUTTON_ID } from './service/engineBotTaskHandler';
 export { createEngineBotServiceEntry } from './service/startEngineBotService';
+export { createTradingSeams, type TradingSeamsOptions } from './trading/createTradingSeams';
 export { readTaskCommand, type TaskCommand } from './service/taskCommands';
 export {
   DEFAULT_BOT_TRADING_CONFIG,
