@@ -3,3 +3,5 @@ export * from './widget';
 export * from './engineBot';
 export * from './session';
 export * from './brokerWeb';
+export * from './journal';
+export * from './account';
