@@ -1,33 +1,20 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runBot, tempStateDir } from './testing/botProcess';
 
-const bin = fileURLToPath(new URL('../bin/vantorin-bot.mjs', import.meta.url));
-const run = promisify(execFile);
-const dirs: string[] = [];
+const cleanups: (() => Promise<void>)[] = [];
 
 afterEach(async () => {
-  for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
+  for (const cleanup of cleanups.splice(0)) await cleanup();
 });
 
-async function bot(...args: string[]) {
-  try {
-    const { stdout, stderr } = await run(process.execPath, [bin, ...args], { timeout: 30_000 });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+const bot = (...args: string[]) => runBot(args);
 
 describe('vantorin-bot', () => {
   it('ends by itself without a stored token, saying why, with exit code 1', async () => {
-    const stateDir = await mkdtemp(join(tmpdir(), 'vantorin-cli-'));
-    dirs.push(stateDir);
+    const { dir: stateDir, remove } = await tempStateDir();
+    cleanups.push(remove);
     const { code, stdout } = await bot('run', '--json', '--state-dir', stateDir);
     expect(code).toBe(1);
     const events = stdout
@@ -49,9 +36,32 @@ describe('vantorin-bot', () => {
     [[], /No command given/],
     [['run', '--api', 'http://broker.example'], /must use https:\/\/ outside loopback/],
     [['run', '--bogus'], /Unknown option '--bogus'/],
+    [['status', '--otp', '111111'], /--otp is not an option of status/],
+    [['status', 'now'], /status takes no arguments/],
+    [['login', '--password-stdin'], /login needs --email E/],
+    [['login', '--email', 'a@b.test'], /login needs --password-stdin/],
+    [['login', '--email', 'a@b.test', '--password-stdin', '--otp', ' '], /--otp needs the code/],
+    [['login', '--email', 'a@b.test', '--password-stdin'], /No password on standard input/],
+    // A secret typed where it does not belong is refused without being repeated.
+    [['login', '--email', 'a@b.test', '--password', 'hunter2'], /never taken from the command/],
+    [['login', '--email', 'a@b.test', '--password=hunter2'], /never taken from the command/],
+    [['login', '--email', 'a@b.test', 'hunter2'], /login takes no arguments/],
   ])('refuses %j with exit code 2', async (args, message) => {
-    const { code, stderr } = await bot(...args);
+    const { code, stdout, stderr } = await bot(...args);
     expect(code).toBe(2);
     expect(stderr).toMatch(message);
+    expect(stdout + stderr).not.toContain('hunter2');
+  });
+
+  it.each([
+    [['--help'], /^Usage: vantorin-bot <command>[\s\S]*login[\s\S]*plan[\s\S]*status[\s\S]*run/],
+    [['login', '--help'], /^Usage: vantorin-bot login --email E --password-stdin \[--otp CODE\]/],
+    [['plan', '-h'], /^Usage: vantorin-bot plan set FILE[\s\S]*plan show/],
+    [['status', '--help'], /^Usage: vantorin-bot status \[--json\]/],
+    [['run', '--help'], /^Usage: vantorin-bot run \[--json\]/],
+  ])('prints the help of %j', async (args, text) => {
+    const { code, stdout } = await bot(...args);
+    expect(code).toBe(0);
+    expect(stdout).toMatch(text);
   });
 });

@@ -7,7 +7,7 @@ import {
   type SecureStorage,
   type ServiceEntry,
 } from '@vantorin/core';
-import { createEngineBotServiceEntry } from '@vantorin/engine';
+import { createEngineBotServiceEntry, createTradingSeams } from '@vantorin/engine';
 import {
   FetchHttpClient,
   NodeScheduler,
@@ -19,6 +19,8 @@ import {
 export interface EngineServicePorts {
   /** The service context's own cached view of prefs.json. */
   readonly store: KeyValueStore;
+  /** prefs.json read uncached: bot sessions and deal metadata, which other commands read too. */
+  readonly historyStore: KeyValueStore;
   readonly secureStorage: SecureStorage;
   /** The endpoints; the service context builds its own `AppConfig` from them. */
   readonly endpointSettings: Readonly<EndpointSettings>;
@@ -28,15 +30,18 @@ export interface EngineServicePorts {
 /** The engine service for Node: real sockets, fetch, timers, and the state directory's stores. */
 export function nodeEngineServiceEntry(ports: EngineServicePorts): ServiceEntry {
   const logger: Logger = ports.debug ? consoleLogger : silentLogger;
-  return createEngineBotServiceEntry((service) => ({
-    store: ports.store,
-    secureStorage: ports.secureStorage,
-    http: new FetchHttpClient(),
-    sockets: new WsConnector(),
-    scheduler: new NodeScheduler(),
-    logger,
-    uuid: nodeUuidSource,
-    endpoints: AppConfig.fromSettings(ports.endpointSettings),
-    service,
-  }));
+  return createEngineBotServiceEntry(
+    (service) => ({
+      store: ports.store,
+      secureStorage: ports.secureStorage,
+      http: new FetchHttpClient(),
+      sockets: new WsConnector(),
+      scheduler: new NodeScheduler(),
+      logger,
+      uuid: nodeUuidSource,
+      endpoints: AppConfig.fromSettings(ports.endpointSettings),
+      service,
+    }),
+    { seams: createTradingSeams({ history: ports.historyStore }) },
+  );
 }

@@ -48,6 +48,7 @@ export async function runCommand(options: CliOptions, io: CliIo): Promise<number
   try {
     const entry = nodeEngineServiceEntry({
       store: await state.prefs.openCachedView(),
+      historyStore: state.historyStore,
       secureStorage: state.secureStorage,
       endpointSettings: endpoints.settings,
       debug: options.debug,

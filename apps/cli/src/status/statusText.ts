@@ -1,11 +1,11 @@
 import {
   EngineBotActiveBidState,
   formatClock,
-  formatMoney,
   localDateKey,
   runtimeLocalCalendar,
 } from '@vantorin/core';
 import { profileLine } from '../account/profileSummary';
+import { amountText } from './amountText';
 import type { RuntimeFlags } from './runtimeFlags';
 import type { StatusReport } from './statusReport';
 
@@ -29,7 +29,7 @@ function runtimeLines(flags: RuntimeFlags): string[] {
 
 function bidLine(bid: EngineBotActiveBidState | null, currency: string): string {
   if (bid === null) return 'Bid in flight: none';
-  const amount = formatMoney(currency, bid.amountRaw / 100);
+  const amount = amountText(currency, bid.amountRaw / 100);
   return (
     `Bid in flight: ${EngineBotActiveBidState.stepLabel(bid)} ${bid.trend} ${amount} on ` +
     `${bid.assetRic} (${bid.walletType} wallet, ${bid.strategy}), ${bid.status}, ` +
@@ -45,8 +45,8 @@ export function statusLines(report: StatusReport): string[] {
     `Account: ${report.account === null ? 'no profile stored' : profileLine(report.account)}`,
     `Plan: ${report.plan.stored ? '' : 'none stored; the default: '}${report.plan.summary}`,
     ...runtimeLines(report.runtime),
-    `Today's profit (${todayProfit.dateKey}): demo ${formatMoney(currency, todayProfit.demo)}, ` +
-      `real ${formatMoney(currency, todayProfit.real)}`,
+    `Today's profit (${todayProfit.dateKey}): demo ${amountText(currency, todayProfit.demo)}, ` +
+      `real ${amountText(currency, todayProfit.real)}`,
     bidLine(report.activeBid, currency),
   ];
 }
