@@ -5,3 +5,4 @@ export * from './session';
 export * from './brokerWeb';
 export * from './journal';
 export * from './account';
+export * from './registration';
