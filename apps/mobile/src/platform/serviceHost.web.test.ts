@@ -27,6 +27,7 @@ function recordingService() {
       },
       onRepeatEvent: (at) => void calls.push(`repeat ${at}`),
       onReceiveData: (data) => {
+        calls.push(`receive ${JSON.stringify((data as JsonObject).command)}`);
         received.push(data);
         if ((data as JsonObject).command === 'boom') throw new Error('handler bug');
       },
@@ -73,6 +74,16 @@ describe('InProcessServiceHost', () => {
     const again = await serviceHost.startService(startOptions, service.entry);
     expect(again.ok === false && again.error).toMatch(/ServiceAlreadyStartedException/);
     expect(service.entries()).toBe(1);
+  });
+
+  it('hands a command sent during the start to the service only after onStart', async () => {
+    const { scheduler, serviceHost } = host();
+    const service = recordingService();
+    await serviceHost.startService(startOptions, service.entry);
+    serviceHost.sendToService({ command: 'recover', trigger: 'start_existing_service' });
+    await scheduler.flush();
+    expect(service.calls).toEqual([`start ${scheduler.now()}`, 'receive "recover"']);
+    expect(service.received).toEqual([{ command: 'recover', trigger: 'start_existing_service' }]);
   });
 
   it('passes messages both ways as clones, never synchronously', async () => {

@@ -112,6 +112,8 @@ export class InProcessServiceHost implements ServiceHost {
 class RunningService {
   private handler: ServiceTaskHandler | undefined;
   private starting: TimerHandle | undefined;
+  /** Commands that arrive before onStart ran, handed over right after it. */
+  private beforeStart: unknown[] | undefined = [];
   private repeat: TimerHandle | undefined;
   private phase: 'running' | 'stopping' | 'stopped' = 'running';
   private stopped: Promise<void> | undefined;
@@ -135,6 +137,9 @@ class RunningService {
     // service starts in its own context after the request returns.
     this.starting = scheduler.setTimeout(() => {
       this.guard('onStart', () => handler.onStart(scheduler.now()));
+      const waiting = this.beforeStart ?? [];
+      this.beforeStart = undefined;
+      for (const data of waiting) this.guard('onReceiveData', () => handler.onReceiveData(data));
     }, 0);
     if (startOptions.repeatIntervalMs > 0) {
       this.repeat = scheduler.setInterval(() => {
@@ -147,6 +152,10 @@ class RunningService {
   receive(message: JsonObject): void {
     const copy = this.cloneOrDrop(message, 'to the service');
     if (copy === undefined || this.phase !== 'running') return;
+    if (this.beforeStart !== undefined) {
+      this.beforeStart.push(copy);
+      return;
+    }
     queueMicrotask(() => {
       const handler = this.handler;
       if (handler !== undefined && this.phase === 'running') {
