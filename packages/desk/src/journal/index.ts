@@ -3,6 +3,7 @@ export * from './dealItem';
 export * from './dealStatus';
 export * from './dealsHistoryClient';
 export * from './historyErrorMessage';
+export * from './journalContent';
 export * from './journalController';
 export * from './journalFormat';
 export * from './journalRows';

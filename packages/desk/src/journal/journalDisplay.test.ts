@@ -2,8 +2,10 @@ import type { EngineBotTrackRun } from '@vantorin/core';
 import { type EngineBotTrackTrade } from '@vantorin/core';
 import { describe, expect, it } from 'vitest';
 import type { DealItem } from './dealItem';
+import { dealsViewContent, sessionsViewContent } from './journalContent';
 import { formatDateTimeWithSeconds, formatProfit, intervalText } from './journalFormat';
 import { dealRow, journalCountsLine, profitHeadline, sessionRow } from './journalRows';
+import { initialJournalState } from './journalState';
 import { sessionPage } from './sessionPage';
 
 // 09:30:05 on 5 January 2026 in Jakarta.
@@ -230,5 +232,26 @@ describe('sessions', () => {
       statusLine: 'Bot masih berjalan',
       purchases: [],
     });
+  });
+});
+
+describe('what each view shows', () => {
+  const loaded = { ...initialJournalState, loading: false };
+
+  it.each([
+    ['while loading, even with deals', { loading: true, deals: [deal] }, 'skeletons'],
+    ['after a failure', { error: 'x', deals: [deal] }, 'error'],
+    ['without deals', {}, 'empty'],
+    ['with deals during a pull-to-refresh', { refreshing: true, deals: [deal] }, 'rows'],
+  ])('the deals view %s', (_case, fields, content) => {
+    expect(dealsViewContent({ ...loaded, ...fields })).toBe(content);
+  });
+
+  it.each([
+    ['while loading the first time', { loading: true }, 'skeletons'],
+    ['while loading with known sessions', { loading: true, tracks: [run()] }, 'rows'],
+    ['without sessions', {}, 'empty'],
+  ])('the sessions view %s', (_case, fields, content) => {
+    expect(sessionsViewContent({ ...loaded, ...fields })).toBe(content);
   });
 });
