@@ -57,6 +57,7 @@ export class FastCreateRecovery {
     reason: string,
   ): Promise<void> {
     const { tracker } = this.deps;
+    const { state } = this.deps.engine;
     if (!this.applies()) {
       this.finish();
       return;
@@ -71,16 +72,24 @@ export class FastCreateRecovery {
     this.debug(
       `[EngineBot] Fast create recovery: retry ${trendLabel(trend)} (${reason}) resolved=${RESOLVED_SOURCE}`,
     );
+    const ownTimer = state.fastCreateRecoveryTimer;
+    // The broker may refuse the bid written here before the send returns: that refusal starts a
+    // recovery of its own instead of being taken for this one.
+    state.fastCreateRecoveryActive = false;
     let sent: boolean;
     try {
       sent = await this.deps.sendBid(fromCompensation, 'fast_create_recovery', trend);
     } catch (error) {
-      this.finish();
+      if (state.fastCreateRecoveryTimer === ownTimer) this.finish();
       throw error;
     }
-    if (!sent && attempt < LAST_ATTEMPT)
+    if (state.fastCreateRecoveryTimer !== ownTimer) return;
+    if (!sent && attempt < LAST_ATTEMPT) {
+      state.fastCreateRecoveryActive = true;
       this.scheduleNext(attempt, trend, fromCompensation, reason);
-    else this.finish();
+    } else {
+      this.finish();
+    }
   }
 
   private scheduleNext(

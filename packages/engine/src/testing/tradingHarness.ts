@@ -1,0 +1,84 @@
+import { createBidDispatch, type BidDispatch } from '../bids/bidDispatch';
+import type { EngineInternals } from '../runtime/seams';
+import { createTradingSeams, type BidDispatchFactory } from '../trading/createTradingSeams';
+import { createDemoEngineHarness, type DemoEngineHarnessOptions } from './demoEngineHarness';
+import { createEngineHarness, type EngineHarnessOptions } from './engineHarness';
+import type { SentFrame } from './recordingPorts';
+
+/** The real bid dispatch, with a handle on it and on the runtime it was built for. */
+function capturingDispatch() {
+  let built: { engine: EngineInternals; dispatch: BidDispatch } | undefined;
+  const factory: BidDispatchFactory = (engine, collaborators) => {
+    const dispatch = createBidDispatch(engine, collaborators);
+    built = { engine, dispatch };
+    return dispatch;
+  };
+  const get = () => {
+    if (!built) throw new Error('bid dispatch is built with the runtime');
+    return built;
+  };
+  return { factory, get };
+}
+
+/** The create messages among the frames a client sent. */
+export function createFramesOf(frames: readonly SentFrame[]): SentFrame[] {
+  return frames.filter(({ message }) => message.topic === 'bo' && message.event === 'create');
+}
+
+/** The engine trading for real on the demo broker (in-memory transport, virtual clock). */
+export function createTradingHarness(options: Omit<DemoEngineHarnessOptions, 'seams'> = {}) {
+  const capture = capturingDispatch();
+  const harness = createDemoEngineHarness({
+    ...options,
+    seams: createTradingSeams({ createBidDispatch: capture.factory }),
+  });
+  return {
+    ...harness,
+    get engine(): EngineInternals {
+      return capture.get().engine;
+    },
+    get dispatch(): BidDispatch {
+      return capture.get().dispatch;
+    },
+    /** Every create message the engine sent, in order, with when and where it went. */
+    creates(): SentFrame[] {
+      return createFramesOf(harness.sockets.frames);
+    },
+    /** A record the engine stores as JSON text, decoded. */
+    async storedJson(key: string): Promise<unknown> {
+      const value = await harness.store.get(key);
+      return typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+    },
+  };
+}
+
+export type TradingHarness = ReturnType<typeof createTradingHarness>;
+
+/**
+ * The engine trading over fake sockets the test answers itself, with a broker API the test
+ * scripts: every reply and deal event is the test's own.
+ */
+export function createScriptedTradingHarness(options: Omit<EngineHarnessOptions, 'seams'> = {}) {
+  const capture = capturingDispatch();
+  const harness = createEngineHarness({
+    ...options,
+    seams: createTradingSeams({ createBidDispatch: capture.factory }),
+  });
+  return {
+    ...harness,
+    get engine(): EngineInternals {
+      return capture.get().engine;
+    },
+    get dispatch(): BidDispatch {
+      return capture.get().dispatch;
+    },
+    /** Starts the engine and lets it connect and join. */
+    async startConnected(): Promise<void> {
+      const started = harness.runtime.start();
+      await harness.scheduler.advance(6000);
+      await started;
+    },
+  };
+}
+
+export type ScriptedTradingHarness = ReturnType<typeof createScriptedTradingHarness>;
