@@ -1,3 +1,4 @@
+import { silentLogger } from '@vantorin/core';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -8,7 +9,6 @@ import { BootSplash } from './app/BootSplash';
 import { initializeThemes, type ThemeStartState } from './app/themeStartup';
 import { ThemePreview } from './app/ThemePreview';
 import { kitFonts, PaletteScope, StOverlayHost } from './kit';
-import { silentLogger } from '@vantorin/core';
 import type { AppPlatform } from './platform/contextPlatform';
 import { openAppPlatform } from './platform/openPlatform';
 import { TimerScheduler } from './platform/timerScheduler';
