@@ -30,6 +30,7 @@ export class MinuteCore {
     if (!state.running || pair.length < 2) return false;
     if (fastRecoveryHoldsEntries(state) || this.bids.isBidLocked()) return false;
     if (state.config.strategy === 'Fast') {
+      if (this.isPartlyWatchedLiveMinute(pair.at(-1))) return false;
       await this.entries.runFastCoreBid(pair);
       return true;
     }
@@ -88,6 +89,20 @@ export class MinuteCore {
     const candles = this.engine.candles.buildCandlesFromWs(1);
     if (candles.some((candle) => candle.time === bucket)) return;
     await this.engine.backfill.backfillClosedMinuteBucketFromApi(bucket);
+  }
+
+  /**
+   * The minute the live stream started in, when it did not watch it from its start: its candle
+   * opens at the first price seen, not at the minute's open, so its colour is no Fast signal (the
+   * first Fast bid of a run waits for the first full live minute).
+   */
+  private isPartlyWatchedLiveMinute(candle: CandlePoint | undefined): boolean {
+    const firstLive = this.engine.state.firstLiveSampleAtMs;
+    if (candle?.time === undefined || firstLive === undefined) return false;
+    return (
+      candle.time === minuteBucket(firstLive) &&
+      candle.time !== this.engine.candles.firstFullLiveWsMinuteBucketStart()
+    );
   }
 
   private async closedPair(target: number): Promise<CandlePoint[]> {

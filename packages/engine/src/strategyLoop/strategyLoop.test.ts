@@ -117,9 +117,9 @@ describe('the Fast minute head', () => {
       [at(4), 'call'],
     ]);
     expect(initial.every((bid) => msInMinute(bid.alignedMs) <= 1400)).toBe(true);
-    // The candle log right after each head finds the bid lock and sends nothing more.
-    const core = h.dispatch.sent.filter((bid) => bid.source === 'fast_core');
-    expect(core.every((bid) => bid.alignedMs < at(2))).toBe(true);
+    // Neither the candle log of the partly watched first minute nor the one right after each head
+    // (which finds the bid lock) sends anything.
+    expect(h.dispatch.sent.filter((bid) => bid.source === 'fast_core')).toEqual([]);
   });
 
   it('sends nothing and targets the next head when the snapshot wakes at second 2', async () => {
