@@ -1,5 +1,6 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readJsonFile, runBot, tempStateDir } from '../testing/botProcess';
 
@@ -63,6 +64,16 @@ describe('vantorin-bot plan', () => {
     await writeFile(planFile, show.stdout);
     expect((await runBot(['plan', 'set', planFile, '--state-dir', dir])).code).toBe(0);
     expect(await storedPlan(dir)).toEqual(stored);
+  });
+
+  it('stores the example plan of the README as it is written', async () => {
+    const example = fileURLToPath(new URL('../../examples/plan.json', import.meta.url));
+    const { dir } = await fixture({});
+    const set = await runBot(['plan', 'set', example, '--state-dir', dir]);
+    expect(set.code).toBe(0);
+    expect(set.stderr).toBe('');
+    const written = JSON.parse(await readFile(example, 'utf8')) as object;
+    expect(await storedPlan(dir)).toMatchObject(written);
   });
 
   it('shows the default plan in the account currency when none is stored', async () => {
