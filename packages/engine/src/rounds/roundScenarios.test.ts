@@ -113,6 +113,42 @@ describe('a lost Signal round with compensation armed', () => {
   );
 });
 
+describe('a lost Fast round with compensation armed', () => {
+  it('stores the intent for the minute head and sends the compensation there', async () => {
+    const h = harness({ strategy: 'Fast', maxMartingale: 1 });
+    h.broker.faults.forceNextResults(['loss']);
+    // The close comes 5 s into the minute, outside the head window.
+    h.broker.faults.delayNext('closed', 5000);
+    await h.startConnected();
+    const [entry] = h.creates();
+    expect(payloadOf(entry!)).toMatchObject({ amount: 14_000_00, expire_at: at(1) / 1000 });
+
+    await h.scheduler.advanceTo(at(1, 30));
+    expect(h.service.events('deal_closed')).toEqual([expect.objectContaining({ status: 'loss' })]);
+    expect(h.creates()).toHaveLength(1);
+    expect(h.engine.state.fastRiskQueued).toBe(true);
+    expect(await h.storedJson(resumeBidIntentKey)).toMatchObject({
+      dispatchMode: 'fastMinuteHead',
+      fromCompensation: true,
+      source: 'risk_compensation',
+      trend: String(payloadOf(entry!).trend).toUpperCase(),
+      step: 1,
+      walletType: 'demo',
+    });
+
+    await h.scheduler.advanceTo(at(2, 30));
+    const [, compensation, ...rest] = h.creates();
+    expect(rest).toEqual([]);
+    expect(compensation!.atMs).toBe(at(2) + 8);
+    expectTurboCreate(h, compensation!, {
+      amount: 18_200_00,
+      trend: payloadOf(entry!).trend as 'call' | 'put',
+      dealType: 'demo',
+    });
+    expect(await h.store.get(resumeBidIntentKey)).toBeUndefined();
+  });
+});
+
 describe('the stop loss with the demo switch', () => {
   it('moves to demo at the fixed bid and back to the ladder step on the first demo win', async () => {
     const h = harness({

@@ -2,7 +2,9 @@ import { createBidDispatch, type BidDispatch } from '../bids/bidDispatch';
 import type { EngineInternals } from '../runtime/seams';
 import { createTradingSeams, type BidDispatchFactory } from '../trading/createTradingSeams';
 import { createDemoEngineHarness, type DemoEngineHarnessOptions } from './demoEngineHarness';
-import { createEngineHarness, type EngineHarnessOptions } from './engineHarness';
+import type { JsonObject } from '@vantorin/core';
+import { createEngineHarness, TEST_ENDPOINTS, type EngineHarnessOptions } from './engineHarness';
+import type { FakeSocket } from './fakeSockets';
 import type { SentFrame } from './recordingPorts';
 
 /** The real bid dispatch, with a handle on it and on the runtime it was built for. */
@@ -77,6 +79,23 @@ export function createScriptedTradingHarness(options: Omit<EngineHarnessOptions,
       const started = harness.runtime.start();
       await harness.scheduler.advance(6000);
       await started;
+    },
+    /** The socket of that URL the engine opened last. */
+    socket(url: 'trade' | 'stream'): FakeSocket {
+      const socket = harness.sockets.latest(TEST_ENDPOINTS[url]);
+      if (!socket) throw new Error(`no ${url} socket was opened`);
+      return socket;
+    },
+    /** Every create message the engine sent on either socket, decoded, in order. */
+    createMessages(): Record<string, unknown>[] {
+      return harness.sockets.sockets
+        .flatMap((socket) => socket.sentJson)
+        .filter((message) => message.topic === 'bo' && message.event === 'create');
+    },
+    /** The broker sends a frame on the stream socket; the engine's reactions run. */
+    async brokerSends(message: JsonObject): Promise<void> {
+      this.socket('stream').deliver(JSON.stringify(message));
+      await harness.scheduler.flush();
     },
   };
 }
