@@ -1,0 +1,145 @@
+import type { JsonValue } from '@vantorin/core';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  createEngineProcesses,
+  type EngineProcess,
+  type EngineProcesses,
+} from '../testing/engineProcesses';
+import { demoPlan } from '../testing/loopHarness';
+import type { SentFrame } from '../testing/recordingPorts';
+
+const START = Date.UTC(2026, 0, 5, 2, 0);
+const at = (minutes: number, seconds = 0) => START + minutes * 60_000 + seconds * 1000;
+const K0_RAW = 1_400_000;
+const K1_RAW = 1_820_000;
+const INTENT_KEY = 'engine_bot_resume_bid_intent';
+
+const open: EngineProcesses[] = [];
+afterEach(() => {
+  for (const processes of open.splice(0)) processes.close();
+});
+
+/** A plan with one compensation after a loss. */
+function engines(
+  plan: Record<string, JsonValue>,
+  { startMs = START, settleDelayMs = 300 } = {},
+): EngineProcesses {
+  const processes = createEngineProcesses({
+    plan: demoPlan({ maxMartingale: 1, ...plan }),
+    startMs,
+    broker: { settleDelayMs },
+  });
+  open.push(processes);
+  return processes;
+}
+
+function creates(process: EngineProcess): SentFrame[] {
+  return process.sockets.frames.filter((frame) => frame.message.event === 'create');
+}
+
+function payloads(process: EngineProcess): Record<string, unknown>[] {
+  return creates(process).map((frame) => frame.message.payload as Record<string, unknown>);
+}
+
+function stored(processes: EngineProcesses, key: string): Record<string, unknown> | undefined {
+  const text = processes.store.values.get(key);
+  return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : undefined;
+}
+
+/** The app brings a killed service back with the stored ladder (its lifecycle recovery). */
+async function restartContinuing(processes: EngineProcesses): Promise<EngineProcess> {
+  await processes.store.set('engine_bot_resume_risk_state', true);
+  const next = processes.spawn();
+  await next.start();
+  return next;
+}
+
+describe('a restart continues where the engine stopped', () => {
+  it('resolves a deal that was open at the kill by its close, and compensates it once', async () => {
+    const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
+    p.broker.faults.forceNextResults(['loss', 'win']);
+    const first = p.spawn();
+    await first.start();
+    await p.scheduler.advanceTo(at(2, 30));
+    first.kill();
+    expect(payloads(first)).toMatchObject([{ trend: 'call', amount: K0_RAW }]);
+
+    await p.scheduler.advanceTo(at(2, 40));
+    const second = await restartContinuing(p);
+    // Before the close: the ladder where it was, the open deal tracked again.
+    expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0, repeatStep: 0 });
+    expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({
+      status: 'opened',
+      closeAt: at(3),
+    });
+    expect(creates(second)).toEqual([]);
+
+    await p.scheduler.advanceTo(at(6));
+    // The close at the minute's end came to the new process: a loss, then one compensation.
+    expect(second.service.events('deal_closed').map((event) => event.status)).toEqual([
+      'loss',
+      'win',
+    ]);
+    expect(payloads(second)).toMatchObject([
+      { trend: 'call', amount: K1_RAW, expire_at: at(4) / 1000 },
+    ]);
+    const [compensation] = creates(second);
+    expect(compensation && compensation.atMs - at(3)).toBeLessThan(1000);
+    expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0, repeatStep: 0 });
+  });
+
+  it('sends a compensation that was due at the kill exactly once', async () => {
+    const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
+    p.broker.faults.forceNextResults(['loss', 'win']);
+    const first = p.spawn();
+    await first.start();
+    // Killed the moment the decision to compensate is written, before it is sent.
+    first.killAfterWriting(INTENT_KEY);
+    await p.scheduler.advanceTo(at(3, 10));
+    expect(first.alive).toBe(false);
+    expect(payloads(first)).toMatchObject([{ amount: K0_RAW }]);
+    expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 1, repeatStep: 1 });
+    expect(stored(p, INTENT_KEY)).toMatchObject({ source: 'risk_compensation', step: 1 });
+
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    expect(payloads(second)).toMatchObject([{ trend: 'call', amount: K1_RAW }]);
+    expect(stored(p, INTENT_KEY)).toBeUndefined();
+    expect(second.service.events('deal_closed').map((event) => event.status)).toEqual(['win']);
+  });
+
+  describe.each([
+    ['stopped', (process: EngineProcess) => process.stop()],
+    ['killed', (process: EngineProcess) => Promise.resolve(process.kill())],
+  ])('when %s while a Fast compensation waits for the minute head', (_, end) => {
+    it('places it once, at the next head, at the ladder step of before', async () => {
+      // The stream starts at second 20, so minute 1 is its first full minute; the loss is known
+      // 2 s into a minute, past the head window, so its compensation waits for the next head.
+      const p = engines({ strategy: 'Fast' }, { startMs: at(0, 20), settleDelayMs: 2000 });
+      p.broker.faults.forceCandles(['red', 'green', 'green', 'green'], { fromMinuteMs: at(1) });
+      p.broker.faults.forceNextResults(['loss', 'win']);
+      const first = p.spawn();
+      await first.start();
+      await p.scheduler.advanceTo(at(3, 20));
+      expect(payloads(first)).toMatchObject([{ trend: 'put', amount: K0_RAW }]);
+      expect(stored(p, INTENT_KEY)).toMatchObject({
+        dispatchMode: 'fastMinuteHead',
+        source: 'risk_compensation',
+      });
+      await end(first);
+
+      await p.scheduler.advanceTo(at(3, 30));
+      const second = await restartContinuing(p);
+      expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 1, repeatStep: 1 });
+      await p.scheduler.advanceTo(at(4, 30));
+      expect(creates(first)).toHaveLength(1);
+      const [compensation] = creates(second);
+      expect(creates(second)).toHaveLength(1);
+      expect(compensation && compensation.atMs - at(4)).toBeGreaterThanOrEqual(0);
+      expect(compensation && compensation.atMs - at(4)).toBeLessThanOrEqual(180);
+      expect(payloads(second)).toMatchObject([
+        { trend: 'put', amount: K1_RAW, expire_at: at(5) / 1000 },
+      ]);
+    });
+  });
+});
