@@ -89,9 +89,11 @@ describe('vantorin-bot login against the demo broker over loopback', () => {
 
   it('signs in an account that asks for a one-time code given with --otp', async () => {
     const dir = await stateDir();
-    const run = await login(dir, 'otp@vantorin.test', ['--otp', code]);
+    const run = await login(dir, 'otp@vantorin.test', ['--otp', code, '--debug']);
     expect(run.code).toBe(0);
     expect(run.stdout).toContain('Signed in: Oka Pratama <otp@vantorin.test>');
+    // The diagnostic lines name the steps, and nothing secret.
+    expect(run.stderr).toContain('[Auth] Server 1 code validation answered 200');
     expectNoSecrets(everything(run), [password, code, ...(await storedTokens(dir))]);
   });
 
