@@ -7,7 +7,6 @@ import {
   optionalTrimmed,
   readCurrency,
   type Clock,
-  type JsonObject,
   type TodayProfitSummary,
   type TradingConfigJson,
 } from '@vantorin/core';
@@ -77,10 +76,10 @@ export async function loadStatusReport(state: StateDirectory, clock: Clock): Pro
 }
 
 /** The report as one JSON object; the bid in flight in its stored form. */
-export function statusJson(report: StatusReport): JsonObject {
+export function statusJson(report: StatusReport): Record<string, unknown> {
   const { activeBid, ...rest } = report;
   return {
-    ...(JSON.parse(JSON.stringify(rest)) as JsonObject),
+    ...rest,
     activeBid: activeBid === null ? null : EngineBotActiveBidState.toJson(activeBid),
   };
 }
