@@ -9,7 +9,7 @@ import type { EmbeddedWebView, WebViewCookie } from './embeddedWebView';
 import { focusScript } from './focusScript';
 import { depositActionScript, walletActionScript } from './headerActions';
 import { pageScriptLoaderScript } from './pageScriptLoader';
-import { describeInChromium } from './testing/chromiumSuite';
+import { describeInChromium, pageWait } from './testing/chromiumSuite';
 import { WebTabController } from './webTabController';
 
 /** The web tab's view, played by a Playwright page. */
@@ -152,9 +152,9 @@ describeInChromium('broker web tab in Chromium against the demo broker', (sessio
         tab.textContent = ' 5ST ';
         document.querySelector('main.trading > .trade')!.appendChild(tab);
       });
-      await expect.poll(async () => (await chrome()).tradeFillsScreen).toBe(false);
+      await expect.poll(async () => (await chrome()).tradeFillsScreen, pageWait).toBe(false);
       await page.evaluate(() => (document.getElementById('five-st')!.style.display = 'none'));
-      await expect.poll(async () => (await chrome()).tradeFillsScreen).toBe(true);
+      await expect.poll(async () => (await chrome()).tradeFillsScreen, pageWait).toBe(true);
     });
 
     it('leaves pages outside the trading area untouched', async () => {
@@ -264,7 +264,7 @@ describeInChromium('broker web tab in Chromium against the demo broker', (sessio
       const { page, tab, secureStorage } = await openTab();
       await signIn(secureStorage);
       await tab.prepare();
-      await expect.poll(() => windowValue(page, '__qwBridge')).toBe(true);
+      await expect.poll(() => windowValue(page, '__qwBridge'), pageWait).toBe(true);
       expect(await page.textContent('platform-layout-dashboard')).toContain('usd@vantorin.test');
       expect(await page.isVisible('platform-layout-header')).toBe(false);
       expect(tab.overlay).toEqual({ kind: 'none' });
@@ -275,7 +275,7 @@ describeInChromium('broker web tab in Chromium against the demo broker', (sessio
         'device_type',
       ]);
       tab.openDeposit();
-      await expect.poll(() => page.isVisible('#deposit')).toBe(true);
+      await expect.poll(() => page.isVisible('#deposit'), pageWait).toBe(true);
     });
 
     it('shows the server-trouble text when the trading page answers 503', async () => {
@@ -284,7 +284,7 @@ describeInChromium('broker web tab in Chromium against the demo broker', (sessio
       broker.faults.failRest({ path: '/trading', server: 'web', status: 503 });
       await tab.prepare();
       await expect
-        .poll(() => tab.overlay)
+        .poll(() => tab.overlay, pageWait)
         .toEqual({
           kind: 'error',
           text: 'Server sedang bermasalah (HTTP 503). Coba lagi nanti.',
@@ -326,7 +326,7 @@ describeInChromium('broker web tab in Chromium against the demo broker', (sessio
       const runs = () =>
         page.evaluate(() => (window as unknown as { __chartRuns?: number }).__chartRuns ?? 0);
       // The loader ends in exactly one of the two: the script ran, or a failure was posted.
-      await expect.poll(async () => (await runs()) + posted.length).toBeGreaterThan(0);
+      await expect.poll(async () => (await runs()) + posted.length, pageWait).toBeGreaterThan(0);
       return { runs: await runs(), posted: posted.map((text) => JSON.parse(text) as unknown) };
     }
 

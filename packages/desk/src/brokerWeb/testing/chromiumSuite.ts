@@ -35,6 +35,9 @@ export function findChromium(
   return undefined;
 }
 
+/** How long a browser test waits for the page to get somewhere: generous, for a busy machine. */
+export const pageWait = { timeout: 10_000 } as const;
+
 export interface ChromiumSession {
   /** The browser of this suite, launched once before its tests and closed after them. */
   readonly browser: Browser;
@@ -47,7 +50,7 @@ export interface ChromiumSession {
 export function describeInChromium(name: string, suite: (session: ChromiumSession) => void): void {
   const executablePath = findChromium(process.env);
   if (executablePath === undefined) console.warn(chromiumSkipMessage);
-  describe.skipIf(executablePath === undefined)(name, () => {
+  describe.skipIf(executablePath === undefined)(name, { timeout: 30_000 }, () => {
     let browser: Browser | undefined;
     beforeAll(async () => {
       browser = await chromium.launch({ executablePath, headless: true, timeout: 30_000 });
