@@ -10,7 +10,7 @@ import { storedObject } from './storedObject';
 /** What the commands show of the broker profile. */
 export interface ProfileSummary {
   readonly name: string;
-  readonly email: string | undefined;
+  readonly email: string | null;
   /** "IDR", "USD" or "EUR" (IDR when the profile names none). */
   readonly currency: string;
   /** Never funded: the plan is held at the inactive-account limits. */
@@ -36,7 +36,7 @@ function fullName(profile: Record<string, unknown>): string {
 export function summarizeProfile(profile: Record<string, unknown>): ProfileSummary {
   return {
     name: fullName(profile),
-    email: optionalTrimmed(profile.email),
+    email: optionalTrimmed(profile.email) ?? null,
     currency: readCurrency(profile),
     free: isFreeProfile(profile),
   };
@@ -44,7 +44,7 @@ export function summarizeProfile(profile: Record<string, unknown>): ProfileSumma
 
 /** "Ani Putri <ani@example.com>, IDR, active". */
 export function profileLine(summary: ProfileSummary): string {
-  const email = summary.email === undefined ? '' : ` <${summary.email}>`;
+  const email = summary.email === null ? '' : ` <${summary.email}>`;
   const state = summary.free ? 'free (never funded)' : 'active';
   return `${summary.name}${email}, ${summary.currency}, ${state}`;
 }
