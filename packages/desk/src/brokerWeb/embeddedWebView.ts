@@ -26,6 +26,18 @@ export interface EmbeddedWebView {
   runScript(script: string): Promise<void>;
 }
 
+/** A failed load the web view reports. */
+export interface ResourceErrorReport {
+  /** Only a failure of the page itself (not of an image or a frame in it) counts. */
+  readonly isMainFrame: boolean;
+}
+
+/** An answer with an error status that the web view reports, for any request of the page. */
+export interface HttpErrorReport {
+  readonly url: string;
+  readonly status: number;
+}
+
 /** The user agent of every embedded broker page (web tab and registration). */
 export const vantorinWebViewUserAgent =
   'Mozilla/5.0 (Linux; Android 14; Vantorin) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36 VantorinWebView';

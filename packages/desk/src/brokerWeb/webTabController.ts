@@ -5,11 +5,11 @@ import { ObservableValue } from '../session/observableValue';
 import { backgroundDocument, type RgbColour } from './backgroundDocument';
 import { bridgeScript } from './bridgeScript';
 import { readBridgeMessage } from './bridgeMessage';
-import type { EmbeddedWebView } from './embeddedWebView';
+import type { EmbeddedWebView, HttpErrorReport, ResourceErrorReport } from './embeddedWebView';
 import { focusScript } from './focusScript';
 import { depositActionScript, stopLoadingScript, walletActionScript } from './headerActions';
 import { planPageScript, type PageScriptPins } from './pageScriptLoader';
-import { isSamePage, parsePageUrl } from './pageUrl';
+import { isSamePage, parsePageUrl, type PageUrlParts } from './pageUrl';
 import { webTabCookies } from './webTabCookies';
 import {
   initialWebTabState,
@@ -37,16 +37,6 @@ export interface WebTabDeps {
   readonly logger?: Logger;
 }
 
-export interface ResourceErrorReport {
-  /** Only a failure of the page itself (not of an image or a frame in it) counts. */
-  readonly isMainFrame: boolean;
-}
-
-export interface HttpErrorReport {
-  readonly url: string;
-  readonly status: number;
-}
-
 /**
  * The logic of the "Broker" page: signs the web view in with cookies, loads the trading page,
  * injects the bridge scripts and turns failures into the error overlay. One instance per visit of
@@ -56,7 +46,7 @@ export class WebTabController {
   private readonly deps: WebTabDeps;
   private readonly logger: Logger;
   private readonly stateValue: ObservableValue<WebTabState>;
-  private readonly tradingPage: ReturnType<typeof parsePageUrl>;
+  private readonly tradingPage: PageUrlParts | undefined;
   private loadTimer: TimerHandle | undefined;
   private shown = true;
   /** Counts preparations, so that an older one never overwrites a newer one's outcome. */

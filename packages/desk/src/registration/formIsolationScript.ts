@@ -2,7 +2,8 @@
  * Trims the broker's sign-up page down to its sign-up form: the form box is moved onto a white
  * full-screen stage and its siblings around the fields (logo, heading, login/sign-up tabs) are
  * hidden. Posts { t: "form" } once when that first succeeds and, until then, a few "diag" reports
- * of what the page holds. Re-runs on every change of the element tree and every 500 ms, because
+ * of what the page holds (with `fields`, the "id|type|name|placeholder" of each input listed; never
+ * a typed value). Re-runs on every change of the element tree and every 500 ms, because
  * the page renders its sign-up view late. Guarded by `__qwFocus`.
  */
 export const formIsolationScript = `(function () {
