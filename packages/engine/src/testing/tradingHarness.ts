@@ -2,7 +2,7 @@ import { createBidDispatch, type BidDispatch } from '../bids/bidDispatch';
 import type { EngineInternals } from '../runtime/seams';
 import { createTradingSeams, type BidDispatchFactory } from '../trading/createTradingSeams';
 import { createDemoEngineHarness, type DemoEngineHarnessOptions } from './demoEngineHarness';
-import type { JsonObject } from '@vantorin/core';
+import type { JsonObject, JsonValue } from '@vantorin/core';
 import { createEngineHarness, TEST_ENDPOINTS, type EngineHarnessOptions } from './engineHarness';
 import type { FakeSocket } from './fakeSockets';
 import type { SentFrame } from './recordingPorts';
@@ -92,10 +92,48 @@ export function createScriptedTradingHarness(options: Omit<EngineHarnessOptions,
         .flatMap((socket) => socket.sentJson)
         .filter((message) => message.topic === 'bo' && message.event === 'create');
     },
+    /** A record the engine stores as JSON text, decoded. */
+    async storedJson(key: string): Promise<unknown> {
+      const value = await harness.store.get(key);
+      return typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+    },
     /** The broker sends a frame on the stream socket; the engine's reactions run. */
     async brokerSends(message: JsonObject): Promise<void> {
       this.socket('stream').deliver(JSON.stringify(message));
       await harness.scheduler.flush();
+    },
+    /** The broker answers a create: accepted as deal `uuid`, or refused for `reason`. */
+    async brokerReplies(
+      create: Record<string, unknown>,
+      answer: { uuid: string } | { reason: string },
+    ) {
+      const accepted = 'uuid' in answer;
+      await this.brokerSends({
+        topic: 'bo',
+        event: 'phx_reply',
+        ref: String(create.ref),
+        join_ref: String(create.join_ref),
+        payload: {
+          status: accepted ? 'ok' : 'error',
+          response: accepted ? { uuid: answer.uuid } : { reason: answer.reason },
+        },
+      });
+    },
+    /** The broker reports the deal of a create opened. */
+    async brokerOpens(create: Record<string, unknown>, uuid: string): Promise<void> {
+      const payload = create.payload as Record<string, JsonValue>;
+      await this.brokerSends({
+        topic: 'bo',
+        event: 'opened',
+        payload: {
+          uuid,
+          ric: payload.ric ?? null,
+          trend: payload.trend ?? null,
+          amount: payload.amount ?? null,
+          deal_type: payload.deal_type ?? null,
+          expire_at: payload.expire_at ?? null,
+        },
+      });
     },
   };
 }

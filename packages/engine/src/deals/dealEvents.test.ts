@@ -1,0 +1,229 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RISK_STATE_KEY, type JsonObject, type JsonValue } from '@vantorin/core';
+import { demoPlan } from '../testing/loopHarness';
+import {
+  createScriptedTradingHarness,
+  type ScriptedTradingHarness,
+} from '../testing/tradingHarness';
+
+const open: ScriptedTradingHarness[] = [];
+afterEach(async () => {
+  for (const h of open.splice(0)) await h.runtime.stop();
+});
+
+/** 09:00 in Jakarta. */
+const START = Date.UTC(2026, 0, 5, 2, 0);
+const RIC = 'Z-CRY/IDX';
+
+/** A running engine whose own strategy never bids (no signal list). */
+async function running(plan: Record<string, JsonValue> = {}) {
+  const h = createScriptedTradingHarness({
+    startMs: START,
+    plan: demoPlan({ strategy: 'Signal', signalText: '', ...plan }),
+  });
+  open.push(h);
+  await h.startConnected();
+  return h;
+}
+
+/** Sends one bid and gives its create messages. */
+async function bid(h: ScriptedTradingHarness, fromCompensation = false) {
+  const before = h.createMessages().length;
+  expect(await h.dispatch.sendBid(fromCompensation, 'signal_core', 'call')).toBe(true);
+  return h.createMessages().slice(before);
+}
+
+const payloadOf = (create: Record<string, unknown>) => create.payload as Record<string, JsonValue>;
+const closeSecOf = (create: Record<string, unknown>) => Number(payloadOf(create).expire_at);
+
+function batch(closeSec: number, deals: JsonObject[], extra: JsonObject = {}): JsonObject {
+  return {
+    topic: 'bo',
+    event: 'close_deal_batch',
+    payload: { ric: RIC, finished_at: closeSec, deals, ...extra },
+  };
+}
+
+const dealOpenedRefreshes = (h: ScriptedTradingHarness) =>
+  h.service.events('history_refresh').filter((event) => event.reason === 'deal_opened');
+
+describe('an "opened" event', () => {
+  it.each([
+    [1, true],
+    [2, false],
+  ])('without uuid, %i raw off a waiting create, matches it: %s', async (offset, matched) => {
+    const h = await running();
+    const [create] = await bid(h);
+    await h.brokerSends({
+      topic: 'bo',
+      event: 'opened',
+      payload: {
+        ric: RIC,
+        trend: 'call',
+        amount: 14_000_00 + offset,
+        expire_at: closeSecOf(create!),
+      },
+    });
+    expect(h.engine.state.openedBids.size).toBe(matched ? 1 : 0);
+    expect(h.engine.state.pendingIntents.size).toBe(matched ? 0 : 1);
+    expect(dealOpenedRefreshes(h)).toHaveLength(matched ? 1 : 0);
+    if (matched) expect([...h.engine.state.openedBids.keys()][0]).toMatch(/^local-1_\d+$/);
+  });
+
+  it('for a deal nobody accepted is ignored', async () => {
+    const h = await running();
+    await bid(h);
+    await h.brokerSends({
+      topic: 'bo',
+      event: 'opened',
+      payload: { uuid: 'someone-else', ric: RIC, trend: 'put', amount: 99 },
+    });
+    expect(h.engine.state.openedBids.size).toBe(0);
+    expect(dealOpenedRefreshes(h)).toEqual([]);
+  });
+
+  it('stores the deal metadata for the journal', async () => {
+    const h = await running();
+    const [create] = await bid(h);
+    await h.brokerReplies(create!, { uuid: 'd1' });
+    await h.brokerOpens(create!, 'd1');
+    expect(await h.storedJson('engine_bot_deal_metadata')).toEqual({
+      d1: expect.objectContaining({
+        uuid: 'd1',
+        strategy: 'Signal',
+        step: 0,
+        walletType: 'demo',
+        trend: 'CALL',
+        amountRaw: 14_000_00,
+        source: 'signal_core',
+        attempt: 1,
+        deviceId: 'device0001',
+        sentAt: payloadOf(create!).created_at,
+        closeAt: closeSecOf(create!) * 1000,
+      }),
+    });
+  });
+});
+
+describe('closes', () => {
+  it('of two deals, one won (+85) and one lost (-100), make a lost round of -15', async () => {
+    const h = await running({ bidAmount: '74000001' });
+    const [first, second] = await bid(h);
+    await h.brokerReplies(first!, { uuid: 'd1' });
+    await h.brokerReplies(second!, { uuid: 'd2' });
+    await h.brokerOpens(first!, 'd1');
+    await h.brokerOpens(second!, 'd2');
+    await h.brokerSends(
+      batch(closeSecOf(first!), [
+        { uuid: 'd1', amount: 100, won: 185, status: 'won' },
+        { uuid: 'd2', amount: 100, won: 0, status: 'lost' },
+      ]),
+    );
+    expect(h.service.events('deal_closed')).toEqual([
+      expect.objectContaining({ status: 'loss', profitDelta: -0.15 }),
+    ]);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
+  });
+
+  it('of one deal while another of the round is open count the profit but leave the ladder', async () => {
+    const h = await running({ bidAmount: '74000001' });
+    const [first, second] = await bid(h);
+    await h.brokerReplies(first!, { uuid: 'd1' });
+    await h.brokerReplies(second!, { uuid: 'd2' });
+    await h.brokerOpens(first!, 'd1');
+    await h.brokerOpens(second!, 'd2');
+    const closeSec = closeSecOf(first!);
+    await h.brokerSends(batch(closeSec, [{ uuid: 'd1', status: 'lost' }]));
+    expect(await h.store.get('profit_today_demo')).toBe(-73_986_001);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 0 });
+    // The same batch key again: one of its deals is still open, so it is read again.
+    await h.brokerSends(batch(closeSec, [{ uuid: 'd2', status: 'lost' }]));
+    expect(h.service.events('deal_closed').map((event) => event.profitDelta)).toEqual([
+      -73_986_001, -14_000,
+    ]);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
+    // And once more after both are resolved: a duplicate.
+    await h.brokerSends(batch(closeSec, [{ uuid: 'd2', status: 'lost' }]));
+    expect(h.service.events('deal_closed')).toHaveLength(2);
+  });
+
+  it('a "closed" event without any evidence resolves as a tie with profit 0', async () => {
+    const h = await running();
+    const [create] = await bid(h);
+    await h.brokerReplies(create!, { uuid: 'd1' });
+    await h.brokerOpens(create!, 'd1');
+    await h.brokerSends({
+      topic: 'bo',
+      event: 'closed',
+      payload: { uuid: 'd1', ric: RIC, finished_at: closeSecOf(create!) },
+    });
+    expect(h.service.events('deal_closed')).toEqual([
+      expect.objectContaining({ status: 'tie', profitDelta: 0 }),
+    ]);
+    expect(h.service.events('profit_delta')).toEqual([]);
+    expect(h.dispatch.isBidLocked()).toBe(false);
+  });
+
+  it('a batch without evidence waits for a later message about the same deals', async () => {
+    const h = await running();
+    const [create] = await bid(h);
+    await h.brokerReplies(create!, { uuid: 'd1' });
+    await h.brokerOpens(create!, 'd1');
+    await h.brokerSends(batch(closeSecOf(create!), [{ uuid: 'd1' }]));
+    expect(h.service.events('deal_closed')).toEqual([]);
+    await h.brokerSends(batch(closeSecOf(create!), [{ uuid: 'd1', win: 0, amount: 14_000_00 }]));
+    expect(h.service.events('deal_closed')).toEqual([expect.objectContaining({ status: 'loss' })]);
+  });
+
+  it('a batch of deals the bot did not place changes nothing', async () => {
+    const h = await running();
+    const [create] = await bid(h);
+    await h.brokerReplies(create!, { uuid: 'd1' });
+    await h.brokerOpens(create!, 'd1');
+    await h.brokerSends(batch(closeSecOf(create!), [{ uuid: 'other', status: 'won' }]));
+    expect(h.service.events('deal_closed')).toEqual([]);
+    expect(h.engine.state.openedBids.has('d1')).toBe(true);
+    expect(h.engine.state.processedCloseKeys.size).toBe(0);
+  });
+});
+
+describe('replies', () => {
+  it('report an accepted compensation to risk management once, not again when it opens', async () => {
+    const h = await running({ maxMartingale: 2 });
+    await h.store.set(RISK_STATE_KEY, JSON.stringify({ currentStep: 1, repeatStep: 1 }));
+    const [create] = await bid(h, true);
+    await h.brokerReplies(create!, { uuid: 'd1' });
+    await h.brokerOpens(create!, 'd1');
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({
+      repeatStep: 0,
+      normalCycleCompCount: 1,
+      waitCoreAfterCompExhausted: false,
+    });
+  });
+
+  it('refusing a compensation for good counts it as spent and ends the round', async () => {
+    const h = await running({ maxMartingale: 2 });
+    await h.store.set(RISK_STATE_KEY, JSON.stringify({ currentStep: 1, repeatStep: 1 }));
+    const [create] = await bid(h, true);
+    await h.brokerReplies(create!, { reason: 'amount_above_maximum' });
+    await h.scheduler.flush();
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ repeatStep: 0 });
+    expect(h.engine.state.activeRound).toBeUndefined();
+    expect(h.service.events('active_bid_state').at(-1)?.state).toBeNull();
+    expect(h.createMessages()).toHaveLength(1);
+  });
+
+  it.each([
+    ['ok', 400, 350],
+    ['ok', 220, 200],
+    ['slow_internet_connection', 650, 700],
+    ['slow_internet_connection', 700, 200],
+  ])('under Flash 5st, "%s" moves the blitz lead from %i to %i ms', async (answer, from, to) => {
+    const h = await running({ strategy: 'Flash 5st' });
+    h.engine.state.blitzLeadMs = from;
+    // A reply to a create the engine no longer knows still adjusts the lead.
+    const create = { ref: '999999', join_ref: '1' };
+    await h.brokerReplies(create, answer === 'ok' ? { uuid: 'x1' } : { reason: answer });
+    expect(h.engine.state.blitzLeadMs).toBe(to);
+  });
+});

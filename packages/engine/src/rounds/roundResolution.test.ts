@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RISK_STATE_KEY, resumeBidIntentKey, type JsonValue } from '@vantorin/core';
+import { demoPlan } from '../testing/loopHarness';
+import {
+  createScriptedTradingHarness,
+  type ScriptedTradingHarness,
+} from '../testing/tradingHarness';
+
+const open: ScriptedTradingHarness[] = [];
+afterEach(async () => {
+  for (const h of open.splice(0)) await h.runtime.stop();
+});
+
+/** 09:00 in Jakarta. */
+const START = Date.UTC(2026, 0, 5, 2, 0);
+const at = (minutes: number, seconds = 0) => START + minutes * 60_000 + seconds * 1000;
+
+/**
+ * A running engine over scripted sockets (no rates, so no strategy bids on its own) with one deal
+ * of `trend` open, closing at 09:01.
+ */
+async function openDeal(plan: Record<string, JsonValue>, trend: 'call' | 'put' = 'put') {
+  const h = createScriptedTradingHarness({ startMs: START, plan: demoPlan(plan) });
+  open.push(h);
+  await h.startConnected();
+  expect(await h.dispatch.sendBid(false, 'momentum_core', trend)).toBe(true);
+  const [create] = h.createMessages();
+  await h.brokerReplies(create!, { uuid: 'd1' });
+  await h.brokerOpens(create!, 'd1');
+  return h;
+}
+
+async function close(h: ScriptedTradingHarness, status: string, atMs = at(1, 5)) {
+  await h.scheduler.advanceTo(atMs);
+  await h.brokerSends({
+    topic: 'bo',
+    event: 'closed',
+    payload: { uuid: 'd1', ric: 'Z-CRY/IDX', finished_at: at(1) / 1000, status },
+  });
+}
+
+const activeSources = (h: ScriptedTradingHarness) =>
+  h.service
+    .events('active_bid_state')
+    .map((event) => (event.state as Record<string, unknown> | null)?.source)
+    .filter((source) => source !== undefined);
+
+describe('after a tie', () => {
+  it.each([
+    ['Signal', 0, undefined],
+    ['Bounce', 1, undefined],
+    ['Momentum', 0, 'tie_repeat'],
+    ['Fast', 1, 'tie_repeat'],
+    ['Fast', 0, undefined],
+  ])('%s with a compensation quota of %i repeats: %s', async (strategy, quota, repeat) => {
+    const h = await openDeal({ strategy, maxMartingale: quota, signalText: '' });
+    await close(h, 'draw');
+
+    expect(h.service.events('deal_closed')).toEqual([
+      expect.objectContaining({ status: 'tie', profitDelta: 0 }),
+    ]);
+    const creates = h.createMessages();
+    if (repeat) {
+      expect(creates).toHaveLength(2);
+      expect(creates[1]?.payload).toMatchObject({ trend: 'put', amount: 14_000_00 });
+      expect(activeSources(h).at(-1)).toBe(repeat);
+    } else {
+      expect(creates).toHaveLength(1);
+    }
+    expect(await h.store.get(resumeBidIntentKey)).toBeUndefined();
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 0 });
+  });
+});
+
+describe('after a win', () => {
+  it('under Fast, stores the repeat and places it at the next minute head', async () => {
+    const h = await openDeal({ strategy: 'Fast' }, 'call');
+    await close(h, 'won');
+
+    expect(await h.storedJson(resumeBidIntentKey)).toMatchObject({
+      dispatchMode: 'fastMinuteHead',
+      fromCompensation: false,
+      source: 'fast_win_repeat',
+      trend: 'CALL',
+      step: 0,
+      logLabel: 'Fast win',
+    });
+    expect(h.engine.state.fastRiskQueued).toBe(true);
+    expect(h.createMessages()).toHaveLength(1);
+    await h.scheduler.advanceTo(at(2, 1));
+    const stream = h.socket('stream');
+    const createTimes = stream.sentJson.flatMap((message, index) =>
+      message.event === 'create' ? [stream.sentAtMs[index]] : [],
+    );
+    expect(createTimes).toEqual([at(0, 6), at(2) + 8]);
+    expect(activeSources(h).at(-1)).toBe('fast_win_repeat');
+    expect(await h.store.get(resumeBidIntentKey)).toBeUndefined();
+  });
+
+  it('under Signal hands back to the strategy with nothing left to resume', async () => {
+    const h = await openDeal({ strategy: 'Signal', signalText: '' });
+    await close(h, 'won');
+    expect(h.service.events('deal_closed')).toEqual([
+      expect.objectContaining({ status: 'win', profitDelta: 11_900, activeWalletType: 'demo' }),
+    ]);
+    expect(h.service.events('profit_delta')).toEqual([
+      expect.objectContaining({ delta: 11_900, total: 11_900, todayProfit: 11_900 }),
+    ]);
+    expect(h.createMessages()).toHaveLength(1);
+    expect(await h.store.get(resumeBidIntentKey)).toBeUndefined();
+  });
+});
+
+describe('after a loss', () => {
+  it('without compensation leaves the next entry to the strategy, one step up', async () => {
+    const h = await openDeal({ strategy: 'Signal', signalText: '' });
+    await close(h, 'lost');
+    expect(h.createMessages()).toHaveLength(1);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1, repeatStep: 0 });
+  });
+
+  it('at the final stop loss ends the bot', async () => {
+    const h = await openDeal({ strategy: 'Signal', signalText: '', stopLoss: 1 });
+    await h.store.set(RISK_STATE_KEY, JSON.stringify({ currentStep: 1 }));
+    await close(h, 'lost');
+    expect(h.service.stopRequests).toBe(1);
+    expect(await h.store.get('engine_bot_desired_running')).toBe(false);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ isStopped: true });
+  });
+});
