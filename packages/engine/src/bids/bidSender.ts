@@ -18,7 +18,7 @@ import { nextTurboExpireAtSec } from './turboExpiry';
 import type { WalletBalances } from './walletBalances';
 
 /** A bid is written at most this many times for socket, encoding or write failures. */
-export const MAX_SEND_ATTEMPTS = 3;
+const MAX_SEND_ATTEMPTS = 3;
 const BLITZ_DURATION_MS = 5000;
 const CHUNK_SPACING_MS = 100;
 

@@ -44,11 +44,11 @@ function flag(key: string, deal: JsonMap, payload: JsonMap): boolean | undefined
   return readBoolFlag(deal[key]) ?? readBoolFlag(payload[key]);
 }
 
-export function readSignedProfitRaw(deal: JsonMap, payload: JsonMap): number | undefined {
+function readSignedProfitRaw(deal: JsonMap, payload: JsonMap): number | undefined {
   return firstMoney(SIGNED_PROFIT_KEYS, deal, payload);
 }
 
-export function readPayoutRaw(deal: JsonMap, payload: JsonMap): number | undefined {
+function readPayoutRaw(deal: JsonMap, payload: JsonMap): number | undefined {
   return firstMoney(PAYOUT_KEYS, deal, payload);
 }
 
