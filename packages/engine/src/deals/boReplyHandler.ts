@@ -129,6 +129,17 @@ export class BoReplyHandler {
         }),
       );
     }
+    // The resend holds the bid lock from now on, so nothing else places this bid meanwhile.
+    const resend =
+      retry && intent
+        ? this.deps.retryBidSend(
+            intent.attempt + 1,
+            intent.fromCompensation,
+            reason || 'phx_reply_error',
+            intent.source,
+            intent.trend,
+          )
+        : undefined;
     await tracker.cleanupBidLocks();
     if (!fast && !retry) await tracker.clearActiveRoundIfNoOutstandingBid();
     await this.deps.publisher.emit();
@@ -138,14 +149,8 @@ export class BoReplyHandler {
         ? 'phx_reply_error_deal_expire_at'
         : 'phx_reply_error';
       this.deps.recovery.schedule(trend, fromCompensation, label);
-    } else if (retry && intent) {
-      await this.deps.retryBidSend(
-        intent.attempt + 1,
-        intent.fromCompensation,
-        reason || 'phx_reply_error',
-        intent.source,
-        intent.trend,
-      );
+    } else if (resend) {
+      await resend;
     } else if (intent?.fromCompensation) {
       // The refused compensation will not be placed again: it counts as spent.
       await this.deps.risk.reconcileOrphanedCompensation();
