@@ -88,17 +88,18 @@ export const jsonEvent =
     }
   };
 
-export async function requestJson(
+/** A GET, or a POST of `body`, answered with JSON (read as `T`). */
+export async function requestJson<T = Record<string, unknown>>(
   url: string,
   init: { body?: unknown; headers?: Record<string, string> } = {},
-): Promise<Record<string, unknown>> {
+): Promise<T> {
   const response = await fetch(url, {
     method: init.body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', 'Device-Type': 'web', ...init.headers },
     ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
     signal: AbortSignal.timeout(10_000),
   });
-  return (await response.json()) as Record<string, unknown>;
+  return (await response.json()) as T;
 }
 
 /**
@@ -133,7 +134,7 @@ export async function signedInStateDir(
   deviceId: string,
   plan: Record<string, unknown>,
   prefs: Record<string, unknown> = {},
-): Promise<{ dir: string; tokenApi: string }> {
+): Promise<{ dir: string; userId: number }> {
   const headers = { 'Device-Id': deviceId };
   const signIn = await requestJson(`${endpoints.api}/passport/v2/sign_in`, {
     body: { email: 'demo@vantorin.test', password: 'demo12345' },
@@ -155,5 +156,5 @@ export async function signedInStateDir(
     JSON.stringify({ device_id: deviceId, trading_config: JSON.stringify(plan), ...prefs }),
     { mode: 0o600 },
   );
-  return { dir, tokenApi: String(grant.token_api) };
+  return { dir, userId: session.user_id };
 }

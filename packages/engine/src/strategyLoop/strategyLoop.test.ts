@@ -75,6 +75,23 @@ describe('Flash 5st', () => {
   });
 });
 
+describe('the strategy tick', () => {
+  it('decides nothing while a close is being resolved', async () => {
+    const h = track(createQuietLoopHarness({ plan: demoPlan({ strategy: 'Flash 5st' }) }));
+    h.dispatch.lockMs = 0;
+    await h.startConnected();
+    const state = h.dispatch.internals.state;
+    let resolved: () => void = () => undefined;
+    state.closeQueue = new Promise((resolve) => (resolved = resolve));
+    const before = h.dispatch.bids.length;
+    await h.scheduler.advance(3000);
+    expect(h.dispatch.bids.length).toBe(before);
+    resolved();
+    await h.scheduler.advance(1000);
+    expect(h.dispatch.bids.length).toBeGreaterThan(before);
+  });
+});
+
 describe('the tick guard', () => {
   it('turns ticks asked for while one runs into exactly one catch-up tick', async () => {
     const h = track(createQuietLoopHarness({ plan: demoPlan({ strategy: 'Flash 5st' }) }));

@@ -68,6 +68,9 @@ export class StrategyLoop {
 
   private async runStrategyTick(): Promise<void> {
     const strategy = this.engine.state.config.strategy;
+    // A close being resolved is about to move the ladder: its deal no longer holds the bid lock,
+    // but a bid decided now would still be sized on the step the round is leaving.
+    await this.engine.state.closeQueue;
     await this.bids.cleanupBidLocks();
     if (await this.resume.resumeStoredBidIntentIfReady()) return;
     if (strategy === 'Bounce') await this.minuteCore.maybeRunBounceCoreFromWsTick();
