@@ -1,0 +1,74 @@
+import type { SessionPage } from '@vantorin/desk';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StEmpty, StSectionLabel, useSt } from '../../kit';
+import type { Color } from '../../theme/color';
+import { FullScreenPage } from '../common/FullScreenPage';
+import { IconButton } from '../common/IconButton';
+import { PageHeader } from '../common/PageHeader';
+import { profitToneColor } from './journalColors';
+import { journalScreenTexts as texts } from './journalScreenTexts';
+import { PurchaseNodeView } from './PurchaseNodeView';
+
+/** One bot session over the shell: its result, its counts and every purchase, newest first. */
+export function SessionPageView({
+  page,
+  onClose,
+  onDelete,
+}: {
+  page: SessionPage;
+  onClose: () => void;
+  onDelete: () => void;
+}) {
+  const st = useSt();
+  const muted = st.palette.textMuted;
+  return (
+    <FullScreenPage onClose={onClose} testID="journal-session-page">
+      <PageHeader
+        title={page.title}
+        backLabel={texts.back}
+        onBack={onClose}
+        actions={<IconButton icon="trash-2" label={texts.deleteSession} onPress={onDelete} />}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={st.body(13.5, { color: page.running ? st.win : muted, weight: 700 })}>
+          {page.statusLine}
+        </Text>
+        <Text style={st.figure(34, profitToneColor(st, page.profitTone))}>{page.profitText}</Text>
+        <Text style={st.body(13.5, { color: muted })}>{page.planLine}</Text>
+        <Text style={st.body(13.5, { color: muted })}>{page.startLine}</Text>
+        <View style={styles.figures}>
+          <Figure label={texts.tradeCount} value={page.tradeCount} />
+          <Figure label={texts.winCount} value={page.winCount} color={st.win} />
+          <Figure label={texts.lossCount} value={page.lossCount} color={st.loss} />
+          <Figure label={texts.tieCount} value={page.tieCount} />
+        </View>
+        <StSectionLabel text={texts.purchases} />
+        {page.purchases.length === 0 ? (
+          <StEmpty title={texts.noPurchasesTitle} text={texts.noPurchasesText} />
+        ) : (
+          <View>
+            {page.purchases.map((node, index) => (
+              <PurchaseNodeView key={`${index}:${node.id}`} node={node} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </FullScreenPage>
+  );
+}
+
+function Figure({ label, value, color }: { label: string; value: number; color?: Color }) {
+  const st = useSt();
+  return (
+    <View style={styles.figure} accessible aria-label={`${label} ${value}`}>
+      <Text style={st.figure(22, color)}>{value}</Text>
+      <Text style={st.label()}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 10 },
+  figures: { flexDirection: 'row', gap: 8, paddingVertical: 12 },
+  figure: { flex: 1, gap: 6 },
+});
