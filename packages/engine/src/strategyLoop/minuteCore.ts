@@ -1,13 +1,12 @@
+import { BOUNCE_MIN_CANDLES } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
+import { BOUNCE_API_CANDLE_LIMIT } from '../candles/apiCandleParsing';
 import type { CandlePoint } from '../candles/candleRecords';
 import { MINUTE_MS, minuteBucket } from '../rates/alignedClock';
 import type { EngineInternals } from '../runtime/seams';
 import { bothSocketsConnected, fastRecoveryHoldsEntries } from './loopConditions';
 import type { StrategyEntries } from './strategyEntries';
 
-/** Bounce needs this many closed minutes for its stochastic. */
-const BOUNCE_MIN_CANDLES = 74;
-const BOUNCE_MAX_CANDLES = 90;
 /** The tick fallback runs a closed minute only during the first seconds of the next one. */
 const TICK_FALLBACK_LAST_SECOND = 10;
 /** From this second on, the older candle of the coming pair is made sure of. */
@@ -75,7 +74,7 @@ export class MinuteCore {
     if (candles.length < BOUNCE_MIN_CANDLES) return;
     const newest = [...candles]
       .sort((a, b) => (a.time ?? 0) - (b.time ?? 0))
-      .slice(-BOUNCE_MAX_CANDLES);
+      .slice(-BOUNCE_API_CANDLE_LIMIT);
     await this.entries.runBounceCoreBid(newest);
     state.lastCoreBucket = target;
   }
