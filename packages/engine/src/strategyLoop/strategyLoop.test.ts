@@ -51,6 +51,16 @@ describe('Signal entries', () => {
     expect(h.dispatch.sent.map((bid) => bid.trend)).toEqual(['put']);
   });
 
+  it('fire again at the same minute of the next day, and only then', async () => {
+    const h = track(createQuietLoopHarness({ plan: demoPlan({ ...plan, signalText: '09:02 B' }) }));
+    await h.startConnected();
+    await h.scheduler.advanceTo(at(24 * 60 + 3));
+    expect(h.dispatch.sent.map((bid) => minuteBucket(bid.alignedMs))).toEqual([
+      at(2),
+      at(24 * 60 + 2),
+    ]);
+  });
+
   it('stay idle for a list with any error', async () => {
     const h = track(
       createLoopHarness({ plan: demoPlan({ ...plan, signalText: '09:02 B\n24:00 S' }) }),
