@@ -29,6 +29,14 @@ describe('StStepper', () => {
     expect(onChange.mock.calls.map(([next]) => next)).toEqual(reported);
   });
 
+  it('disables both buttons when it is disabled as a whole', () => {
+    renderInTheme(
+      <StStepper value={3} minimum={1} maximum={5} onChange={() => undefined} enabled={false} />,
+    );
+    expect(screen.getByRole('button', { name: 'Kurangi' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Tambah' })).toBeDisabled();
+  });
+
   it('shows the value through the formatter', () => {
     renderInTheme(
       <StStepper

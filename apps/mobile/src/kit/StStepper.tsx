@@ -9,17 +9,26 @@ export interface StStepperProps {
   maximum: number;
   onChange: (value: number) => void;
   format?: (value: number) => string;
+  /** False disables both buttons, whatever the limits. */
+  enabled?: boolean;
 }
 
 /** A whole number between two limits, stepped by one with round minus and plus buttons. */
-export function StStepper({ value, minimum, maximum, onChange, format }: StStepperProps) {
+export function StStepper({
+  value,
+  minimum,
+  maximum,
+  onChange,
+  format,
+  enabled = true,
+}: StStepperProps) {
   const st = useSt();
   return (
     <View style={styles.row}>
       <StepButton
         label="Kurangi"
         icon="minus"
-        enabled={value > minimum}
+        enabled={enabled && value > minimum}
         onPress={() => onChange(value - 1)}
       />
       <Text style={[st.figure(22), styles.value]} aria-live="polite">
@@ -28,7 +37,7 @@ export function StStepper({ value, minimum, maximum, onChange, format }: StStepp
       <StepButton
         label="Tambah"
         icon="plus"
-        enabled={value < maximum}
+        enabled={enabled && value < maximum}
         onPress={() => onChange(value + 1)}
       />
     </View>

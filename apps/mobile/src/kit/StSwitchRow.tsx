@@ -9,6 +9,8 @@ export interface StSwitchRowProps {
   subtitle?: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** A disabled row is drawn at 45 % opacity and ignores taps. */
+  enabled?: boolean;
 }
 
 const track = { width: 46, height: 28, padding: 3 };
@@ -19,7 +21,13 @@ const travel = track.width - 2 * track.padding - thumb;
  * A setting that is on or off. The whole row is the switch, so a tap anywhere on it toggles;
  * the track is the kit's own, so it looks the same on every platform.
  */
-export function StSwitchRow({ title, subtitle, value, onChange }: StSwitchRowProps) {
+export function StSwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+  enabled = true,
+}: StSwitchRowProps) {
   const st = useSt();
   const { palette } = st;
   const position = useAnimatedTarget(value ? 1 : 0, {
@@ -32,8 +40,10 @@ export function StSwitchRow({ title, subtitle, value, onChange }: StSwitchRowPro
       role="switch"
       aria-label={title}
       aria-checked={value}
+      aria-disabled={!enabled}
+      disabled={!enabled}
       onPress={() => onChange(!value)}
-      style={styles.row}
+      style={[styles.row, !enabled && styles.disabled]}
     >
       <View style={styles.texts}>
         <Text style={st.body(15, { weight: 700 })}>{title}</Text>
@@ -67,6 +77,7 @@ export function StSwitchRow({ title, subtitle, value, onChange }: StSwitchRowPro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  disabled: { opacity: 0.45 },
   texts: { flex: 1, gap: 2 },
   track: { ...track, borderRadius: track.height / 2 },
   thumb: { width: thumb, height: thumb, borderRadius: thumb / 2 },

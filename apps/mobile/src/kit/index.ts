@@ -20,6 +20,7 @@ export { StOptionRow, type StOptionRowProps } from './StOptionRow';
 export { StSwitchRow, type StSwitchRowProps } from './StSwitchRow';
 export { StEmpty } from './StEmpty';
 export { StSkeleton } from './StSkeleton';
+export { StCollapse } from './StCollapse';
 export { StLed, type StLedProps } from './StLed';
 export { StOverlayHost, useStOverlay, type StOverlay, type StSheetRequest } from './StOverlayHost';
 export { showStSheet, confirmInSheet, stToast, type ConfirmRequest } from './stSheets';

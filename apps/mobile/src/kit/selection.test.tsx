@@ -52,4 +52,16 @@ describe('StSwitchRow', () => {
     fireEvent.press(screen.getByText('Mode demo'));
     expect(onChange).toHaveBeenCalledWith(!value);
   });
+
+  it('ignores taps while disabled', () => {
+    const onChange = jest.fn();
+    renderInTheme(
+      <StSwitchRow title="Mode demo" value={false} onChange={onChange} enabled={false} />,
+    );
+    const toggle = screen.getByRole('switch', { name: 'Mode demo' });
+    fireEvent.press(toggle);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(toggle).toBeDisabled();
+    expect(toggle).toHaveStyle({ opacity: 0.45 });
+  });
 });

@@ -1,5 +1,12 @@
 import type { TextStyle } from 'react-native';
-import { alphaBlend, cssColor, withAlpha, type Color } from '../theme/color';
+import {
+  alphaBlend,
+  colorFromHex,
+  cssColor,
+  luminance,
+  withAlpha,
+  type Color,
+} from '../theme/color';
 import type { AppThemePalette } from '../theme/palette';
 import {
   contentBlend,
@@ -10,6 +17,10 @@ import {
   success,
 } from '../theme/paletteSemantics';
 import { fontFace } from './fontFaces';
+
+const amber = colorFromHex('#F59E0B');
+const black = colorFromHex('#000000');
+const white = colorFromHex('#FFFFFF');
 
 export interface BodyOptions {
   color?: Color;
@@ -32,6 +43,8 @@ export class StTheme {
   /** A faint fill for inputs, placeholders and quiet panels. */
   readonly plane: Color;
   readonly isDark: boolean;
+  /** Amber, for what is under way but not yet there (a connecting bot), the same in every theme. */
+  readonly pending: Color = amber;
 
   constructor(readonly palette: AppThemePalette) {
     this.line = hairline(palette);
@@ -45,6 +58,11 @@ export class StTheme {
   /** `color` at `alpha` composited over the page background. */
   tint(color: Color, alpha: number): Color {
     return alphaBlend(withAlpha(color, alpha), this.palette.layout);
+  }
+
+  /** Dark text on a light band of colour (luminance above 0.5), white on any other. */
+  inkOn(band: Color): Color {
+    return luminance(band) > 0.5 ? black : white;
   }
 
   display(size: number, color: Color = this.palette.text, weight = 600): TextStyle {
