@@ -49,6 +49,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', platformFreeImports] },
   },
   {
+    // Android variants resolve their siblings as Metro does for Android, so they are checked
+    // with the app's native TypeScript project rather than the web one.
+    files: ['apps/mobile/**/*.native.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: ['./apps/mobile/tsconfig.native.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
+  {
     files: ['apps/mobile/**/*.{ts,tsx}'],
     ...react.configs.flat.recommended,
     ...react.configs.flat['jsx-runtime'],

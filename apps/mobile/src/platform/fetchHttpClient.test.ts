@@ -64,6 +64,19 @@ describe('FetchHttpClient', () => {
     await expect(failure).rejects.not.toThrow(/secret/);
   });
 
+  it('splits the cookies a runtime joined into one header, keeping the commas of dates', async () => {
+    const joined = 'ssid=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/, lang=id, b=2; Secure';
+    const headers = { get: () => joined, forEach: () => undefined } as unknown as Headers;
+    const answer = { type: 'basic', status: 200, headers, text: () => Promise.resolve('') };
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer as unknown as Response);
+    const response = await client.send({ method: 'GET', url: `${base}/x`, timeoutMs: 100 });
+    expect(response.setCookies).toEqual([
+      'ssid=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/',
+      'lang=id',
+      'b=2; Secure',
+    ]);
+  });
+
   it('reports the browser’s opaque answer to a refused redirect as a transport failure', async () => {
     const opaque = { type: 'opaqueredirect', status: 0 } as Response;
     vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(opaque);

@@ -11,7 +11,10 @@ const maxTimerDelayMs = 2 ** 31 - 1;
 /**
  * The HTTP client over the runtime's fetch. A browser answers a refused redirect with an opaque
  * response that has neither status nor headers; that is reported as a transport failure rather
- * than passed on as a response with status 0.
+ * than passed on as a response with status 0. Requests carry only the cookies their callers put
+ * in the headers: React Native would otherwise add the web view's cookies (the broker session of
+ * the web tab) to every call and keep the answers' cookies there. React Native's fetch follows
+ * redirects whatever the request asks.
  */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -25,6 +28,7 @@ export class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body,
         redirect: 'manual',
+        credentials: 'omit',
         signal: deadline.signal,
       });
       if (response.type === 'opaqueredirect') {
@@ -58,9 +62,16 @@ function headerRecord(headers: Headers): Record<string, string> {
   return record;
 }
 
-/** Browsers never show Set-Cookie to scripts; runtimes that do list each cookie apart. */
+/**
+ * Browsers never show Set-Cookie to scripts; runtimes that do list each cookie apart, except React
+ * Native, which joins repeated headers with ", ". Such a joined value is cut before every
+ * "name=" that follows a comma, so the comma inside an Expires date stays with its cookie.
+ */
 function setCookiesOf(headers: Headers): string[] {
-  return typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : [];
+  if (typeof headers.getSetCookie === 'function') return headers.getSetCookie();
+  const joined = headers.get('set-cookie');
+  if (joined === null || joined.trim() === '') return [];
+  return joined.split(/,(?=\s*[^\s;,=]+=)/).map((cookie) => cookie.trim());
 }
 
 /** Origin and path only: a query string may carry credentials and must not reach a message. */

@@ -1,0 +1,2 @@
+/** Browsers run nothing without the page: there are no background tasks to register. */
+export function registerBackgroundTasks(): void {}
