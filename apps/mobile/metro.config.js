@@ -13,4 +13,8 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, 'node_modules'),
 ];
 
+// The build-time endpoints are inlined into the bundle, so each set gets transforms of its own
+// instead of reusing ones that carry another set.
+config.cacheVersion = `endpoints:${process.env.EXPO_PUBLIC_VANTORIN_ENDPOINTS ?? ''}`;
+
 module.exports = config;

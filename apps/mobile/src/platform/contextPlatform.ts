@@ -1,6 +1,8 @@
 import type {
+  HomeWidgetChannel,
   HttpClient,
   KeyValueStore,
+  LocalNotifications,
   Logger,
   Scheduler,
   SecureStorage,
@@ -26,4 +28,11 @@ export interface ContextPlatform {
 /** The app context's platform: its own context's services plus the service facility. */
 export interface AppPlatform extends ContextPlatform {
   serviceHost: ServiceHost;
+  /**
+   * The ports the engine service context works with, opened apart from the app context's (its own
+   * store cache and its own clients), for the facility to hand to each service it starts.
+   */
+  servicePlatform: ContextPlatform;
+  notifications: LocalNotifications;
+  homeWidget: HomeWidgetChannel;
 }

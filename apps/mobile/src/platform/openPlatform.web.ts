@@ -2,6 +2,7 @@ import { silentLogger, type Logger } from '@vantorin/core';
 import type { AppPlatform, ContextPlatform } from './contextPlatform';
 import { FetchHttpClient } from './fetchHttpClient';
 import { openKeyValueStores } from './keyValueStore.web';
+import { BrowserNotifications } from './localNotifications.web';
 import { WebSecureStorage } from './secureStorage.web';
 import { InProcessServiceHost } from './serviceHost.web';
 import { IndexedDbBackend } from './store/indexedDbBackend.web';
@@ -27,14 +28,27 @@ export async function openContextPlatform(): Promise<ContextPlatform> {
   };
 }
 
-/** The app context's platform, with the in-process service facility. */
+/**
+ * The app context's platform, with the in-process service facility and the service context's own
+ * platform, opened apart so that the two contexts share nothing but the stores' contents.
+ */
 export async function openAppPlatform(): Promise<AppPlatform> {
-  const platform = await openContextPlatform();
+  const [platform, servicePlatform] = await Promise.all([
+    openContextPlatform(),
+    openContextPlatform(),
+  ]);
   const sharedData = new UncachedKeyValueStore(new IndexedDbBackend('vantorin-service-data'));
   const serviceHost = new InProcessServiceHost({
     scheduler: platform.scheduler,
     sharedData,
     logger: platform.logger,
   });
-  return { ...platform, serviceHost };
+  return {
+    ...platform,
+    serviceHost,
+    servicePlatform,
+    notifications: new BrowserNotifications(),
+    // Browsers have no home-screen widget.
+    homeWidget: { updateWidget: () => Promise.resolve() },
+  };
 }

@@ -14,6 +14,11 @@ export function themeModeFromStored(value: unknown): ThemeMode {
   return value === 'light' || value === 'dark' ? value : 'system';
 }
 
+/** Whether the mode in effect is dark, given the device's own setting for "system". */
+export function isDarkMode(mode: ThemeMode, deviceIsDark: boolean): boolean {
+  return mode === 'system' ? deviceIsDark : mode === 'dark';
+}
+
 /** The theme and light/dark choice as the key-value store keeps them. */
 export class ThemeSettings {
   constructor(private readonly store: KeyValueStore) {}
@@ -50,10 +55,10 @@ export interface ThemeOption<Palette> {
   readonly dark: Palette;
 }
 
-/** The theme with the id, else the first theme. */
+/** The theme with the id, else the first theme (also when no id is stored). */
 export function currentTheme<Theme extends { readonly id: string }>(
   themes: readonly Theme[],
-  themeId: string,
+  themeId: string | undefined,
 ): Theme | undefined {
   return themes.find((theme) => theme.id === themeId) ?? themes[0];
 }

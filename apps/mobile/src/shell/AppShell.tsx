@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { BotSession, ThemeMode } from '@vantorin/desk';
+import type { AppServices } from '../app/appServices';
+import type { Profile } from '../app/profile';
+import { keptTopInset } from '../app/topInset';
+import { showStSheet, StTabRail, useSt, useStOverlay } from '../kit';
+import { JournalScreen } from '../screens/journal/JournalScreen';
+import { useScreenController } from '../screens/common/useScreenController';
+import { useShownFlag } from '../screens/common/useShownFlag';
+import { cssColor } from '../theme/color';
+import type { AppThemeDefinition } from '../theme/palette';
+import { AccountPage } from './account/AccountPage';
+import { AccountRoute } from './account/AccountRoute';
+import { InactiveAccountBody } from './InactiveAccountBody';
+import { PageArea } from './PageArea';
+import { BrokerPage } from './pages/BrokerPage';
+import { PagePlaceholder } from './pages/PagePlaceholder';
+import { ShellController, type ShellView } from './shellController';
+import { shellPages, type ShellPage } from './shellPages';
+import { ShellTexts } from './shellTexts';
+import { TopBar } from './TopBar';
+
+export interface AppShellProps {
+  readonly services: AppServices;
+  readonly definitions: readonly AppThemeDefinition[];
+  readonly selectedId: string;
+  readonly onSelectTheme: (id: string) => void;
+  readonly mode: ThemeMode;
+  readonly onSelectMode: (mode: ThemeMode) => void;
+  readonly profile: Profile | undefined;
+  readonly onLogout: () => Promise<void>;
+}
+
+/** The signed-in app: top bar, tab rail, the four pages and the run dock. */
+export function AppShell(props: AppShellProps) {
+  const { services, profile } = props;
+  const st = useSt();
+  const overlay = useStOverlay();
+  const shown = useShownFlag();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [accountOpen, setAccountOpen] = useState(false);
+
+  const { controller, state } = useScreenController<
+    ShellView<BotSession> | undefined,
+    ShellController<BotSession>
+  >(
+    () =>
+      new ShellController<BotSession>(profile, {
+        auth: services.auth,
+        createSession: (account) => services.createBotSession(account),
+        scheduler: services.scheduler,
+        logger: services.logger,
+        onInactiveAccount: (currency) => {
+          // Opened once the frame in progress is drawn, and only while the shell is shown.
+          requestAnimationFrame(() => {
+            if (!shown.current || overlay === undefined) return;
+            void showStSheet<void>(overlay, {
+              title: ShellTexts.inactiveTitle,
+              content: (close) => (
+                <InactiveAccountBody currency={currency} onClose={() => close()} />
+              ),
+            });
+          });
+        },
+        // The run dock's session flows take these over once the dock is part of the shell.
+        onSessionEvent: () => undefined,
+      }),
+    undefined,
+  );
+
+  useEffect(() => controller?.updateProfile(profile), [controller, profile]);
+
+  const go = useCallback((page: ShellPage) => controller?.go(page), [controller]);
+  const closeAccount = useCallback(() => setAccountOpen(false), []);
+
+  if (controller === undefined || state === undefined) return null;
+
+  const renderPage = (page: ShellPage) => {
+    switch (page) {
+      case 'desk':
+        return <PagePlaceholder key={`desk_${state.generation}`} title="Kokpit" />;
+      case 'plan':
+        return <PagePlaceholder key={`plan_${state.generation}`} title="Rencana" />;
+      case 'journal':
+        return <JournalPage key={`journal_${state.generation}`} services={services} />;
+      case 'broker':
+        return <BrokerPage />;
+    }
+  };
+
+  return (
+    <View
+      style={[
+        styles.shell,
+        {
+          backgroundColor: cssColor(st.palette.layout),
+          paddingTop: keptTopInset(height, insets.top),
+        },
+      ]}
+    >
+      <TopBar profile={profile} onOpenAccount={() => setAccountOpen(true)} />
+      <StTabRail
+        labels={shellPages.map(({ label }) => label)}
+        selectedIndex={shellPages.findIndex(({ page }) => page === state.page)}
+        onSelect={(index) => {
+          const target = shellPages[index];
+          if (target !== undefined) go(target.page);
+        }}
+      />
+      <PageArea current={state.page} visited={state.visited} renderPage={renderPage} />
+      <View style={{ height: insets.bottom }} />
+      {accountOpen ? (
+        <AccountRoute onGone={closeAccount}>
+          {(leave) => (
+            <AccountPage
+              opening={{ storedProfile: profile, themeId: props.selectedId, mode: props.mode }}
+              deps={services.accountDeps({
+                logout: props.onLogout,
+                rebuildPages: () => controller.rebuildPages(),
+                selectTheme: props.onSelectTheme,
+                selectMode: props.onSelectMode,
+              })}
+              appearance={{
+                definitions: props.definitions,
+                selectedId: props.selectedId,
+                mode: props.mode,
+                onSelectTheme: props.onSelectTheme,
+                onSelectMode: props.onSelectMode,
+              }}
+              onClose={leave}
+            />
+          )}
+        </AccountRoute>
+      ) : null}
+    </View>
+  );
+}
+
+/** The journal of one generation: its dependencies are made when it is built. */
+function JournalPage({ services }: { services: AppServices }) {
+  const deps = useMemo(() => services.journalDeps(), [services]);
+  return <JournalScreen deps={deps} />;
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { shellPages, type ShellPage } from './shellPages';
+
+/**
+ * The pages entered so far, stacked: the current one shown, the others kept alive but hidden so
+ * that they keep their state. The broker page is the exception: it exists only while it is in
+ * front, so its web view starts afresh each time and is released when the user leaves.
+ */
+export function PageArea({
+  current,
+  visited,
+  renderPage,
+}: {
+  current: ShellPage;
+  visited: ReadonlySet<ShellPage>;
+  renderPage: (page: ShellPage) => ReactNode;
+}) {
+  return (
+    <View style={styles.area}>
+      {shellPages
+        .filter(({ page }) => (page === 'broker' ? page === current : visited.has(page)))
+        .map(({ page }) => (
+          <View
+            key={page}
+            style={[styles.page, page === current ? styles.shown : styles.hidden]}
+            aria-hidden={page !== current}
+            pointerEvents={page === current ? 'auto' : 'none'}
+          >
+            {renderPage(page)}
+          </View>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  shown: { display: 'flex' },
+  hidden: { display: 'none' },
+});
