@@ -2,17 +2,20 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSt } from '../../kit';
-import { cssColor } from '../../theme/color';
+import { cssColor, type Color } from '../../theme/color';
 
 /** A page over everything else (shell, tabs and dock); the system back action closes it. */
 export function FullScreenPage({
   onClose,
   children,
   testID,
+  background,
 }: {
   onClose: () => void;
   children: ReactNode;
   testID?: string;
+  /** The page's own colour; the palette's page colour when absent. */
+  background?: Color;
 }) {
   const st = useSt();
   const insets = useSafeAreaInsets();
@@ -23,7 +26,7 @@ export function FullScreenPage({
         style={[
           styles.page,
           {
-            backgroundColor: cssColor(st.palette.layout),
+            backgroundColor: cssColor(background ?? st.palette.layout),
             paddingTop: insets.top,
             paddingBottom: insets.bottom,
           },

@@ -1,0 +1,9 @@
+import { registrationTexts, webTabTexts } from '@vantorin/desk';
+
+/** The registration page's texts: the desk's, plus what only the screen shows. */
+export const registrationScreenTexts = Object.freeze({
+  title: registrationTexts.title,
+  back: 'Kembali',
+  /** Where no embedded web view exists, the broker's sign-up page cannot be shown. */
+  unsupportedPlatform: webTabTexts.unsupportedPlatform,
+});
