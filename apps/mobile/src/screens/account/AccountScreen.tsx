@@ -115,7 +115,12 @@ export function AccountScreen({ opening, deps, themes, onClose }: AccountScreenP
     controller === undefined || state.busy ? undefined : () => void run(request());
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View
+      style={[
+        styles.page,
+        { backgroundColor: cssColor(st.palette.layout), paddingTop: insets.top },
+      ]}
+    >
       <PageHeader title={texts.title} backLabel={texts.back} onBack={onClose} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
