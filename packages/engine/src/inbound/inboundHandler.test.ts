@@ -9,7 +9,7 @@ import { InboundHandler } from './inboundHandler';
 
 const START = Date.UTC(2026, 0, 5, 2, 0, 0);
 
-function setup() {
+function setup(options: { throttleRates?: boolean } = {}) {
   const scheduler = new VirtualScheduler(START);
   const state = createRuntimeState();
   const lifecycle: Record<string, unknown>[] = [];
@@ -22,6 +22,7 @@ function setup() {
       handleBidLifecycleMessage: (message) => lifecycle.push(message),
       onSampleAccepted: (sample) => accepted.push(sample.time),
     },
+    options,
   );
   return { scheduler, state, handler, lifecycle, accepted };
 }
@@ -42,6 +43,19 @@ describe('the inbound throttle', () => {
     await scheduler.advance(400);
     handler.handleSocketMessage(rateFrame(1.3, START + 1000));
     expect(accepted).toEqual([START, START + 1000]);
+  });
+
+  it('decodes every rate message when the benchmarks turn the throttle off', async () => {
+    const { scheduler, handler, lifecycle, accepted } = setup({ throttleRates: false });
+    handler.handleSocketMessage(rateFrame(1.1, START));
+    await scheduler.advance(600);
+    handler.handleSocketMessage(rateFrame(1.2, START + 600));
+    expect(lifecycle.map((m) => m.payload)).toEqual([
+      { rate: 1.1, time: START },
+      { rate: 1.2, time: START + 600 },
+    ]);
+    // The buffer still takes one live sample a second.
+    expect(accepted).toEqual([START]);
   });
 
   it.each(['opened', 'closed', 'close_deal_batch'])('never throttles a "%s" event', (event) => {

@@ -31,6 +31,11 @@ export const MISSING_TOKEN_MESSAGE = 'token_api tidak tersedia. Login ulang dipe
 export interface EngineBotWsRuntimeOptions {
   /** Builds the later stages (risk, bids, resume, bot track, strategies); idle by default. */
   readonly seams?: EngineSeamFactory;
+  /**
+   * Benchmarks only: false turns the inbound rate throttle off, so its saving can be measured in
+   * one run. Nothing a user reaches (the app, the CLI) sets it.
+   */
+  readonly throttleInboundRates?: boolean;
 }
 
 /**
@@ -73,11 +78,17 @@ export class EngineBotWsRuntime {
     this.minuteLog = new MinuteCandleLog(state, deps, this.candles, this.backfill, (pair) =>
       this.seams.strategy.handleMinuteCoreSnapshot(pair),
     );
-    this.inbound = new InboundHandler(state, deps, this.samples, {
-      handleBidLifecycleMessage: (message) =>
-        this.seams.bidTracking.handleBidLifecycleMessage(message),
-      onSampleAccepted: (sample) => this.onSampleAccepted(sample),
-    });
+    this.inbound = new InboundHandler(
+      state,
+      deps,
+      this.samples,
+      {
+        handleBidLifecycleMessage: (message) =>
+          this.seams.bidTracking.handleBidLifecycleMessage(message),
+        onSampleAccepted: (sample) => this.onSampleAccepted(sample),
+      },
+      { throttleRates: options.throttleInboundRates ?? true },
+    );
     this.sockets = new SocketLifecycle(state, deps, {
       onMessage: (text) => this.inbound.handleSocketMessage(text),
       onHeartbeat: () => this.onTick(),
