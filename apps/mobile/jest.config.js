@@ -4,8 +4,15 @@
 // Date arithmetic is checked in the product's home zone; workers inherit this.
 process.env.TZ ??= 'Asia/Jakarta';
 
+const expoPreset = require('jest-expo/android/jest-preset');
+
 module.exports = {
   preset: 'jest-expo/android',
+  // notifee ships its jest mock as ES modules, like the Expo and React Native packages the
+  // preset already transforms.
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('(?!(', '(?!(@notifee|'),
+  ),
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
 };
