@@ -79,4 +79,14 @@ describe('StUnderlineField', () => {
     renderInTheme(<StUnderlineField label="Sandi" value="x" readOnly />);
     expect(screen.getByLabelText('Sandi')).toHaveStyle({ color: cssColor(lightPalette.textMuted) });
   });
+
+  it('grows a multi-line field between its least and most lines', () => {
+    renderInTheme(<StUnderlineField label="Sinyal" value="" lines={4} maxLines={8} />);
+    const lineHeight = 15 * 1.4;
+    expect(screen.getByLabelText('Sinyal')).toHaveStyle({
+      minHeight: 4 * lineHeight + 16,
+      maxHeight: 8 * lineHeight + 16,
+    });
+    expect(screen.getByLabelText('Sinyal').props).toMatchObject({ multiline: true });
+  });
 });

@@ -32,7 +32,9 @@ export interface StUnderlineFieldProps {
   suffix?: ReactNode;
   readOnly?: boolean;
   maxLength?: number;
+  /** Lines the field shows; a multi-line field grows with its text up to `maxLines`. */
   lines?: number;
+  maxLines?: number;
   inputRef?: Ref<TextInput>;
   autoFocus?: boolean;
   /** Draws the text in the figure style (tabular digits, 22). */
@@ -59,6 +61,7 @@ export function StUnderlineField({
   readOnly = false,
   maxLength,
   lines = 1,
+  maxLines = lines,
   inputRef,
   autoFocus,
   figure = false,
@@ -79,6 +82,15 @@ export function StUnderlineField({
     ? st.figure(22, textColor)
     : st.body(15, { color: textColor, weight: 600 });
   const note = hasError ? error : assistive;
+  const lineHeight = Number(inputStyle.lineHeight);
+  const linesHigh =
+    lines > 1
+      ? {
+          minHeight: lines * lineHeight + 2 * inputPadding,
+          maxHeight: maxLines * lineHeight + 2 * inputPadding,
+          textAlignVertical: 'top' as const,
+        }
+      : undefined;
 
   const changeText = (text: string) => {
     onChangeText?.(inputFilters.reduce((current, filter) => filter(current), text));
@@ -122,7 +134,7 @@ export function StUnderlineField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           selectionColor={cssColor(palette.primary)}
-          style={[inputStyle, styles.input]}
+          style={[inputStyle, styles.input, linesHigh]}
         />
         {suffix}
       </View>
@@ -142,8 +154,10 @@ export function StUnderlineField({
   );
 }
 
+const inputPadding = 8;
+
 const styles = StyleSheet.create({
   field: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
-  input: { flex: 1, paddingVertical: 8, paddingHorizontal: 0 },
+  input: { flex: 1, paddingVertical: inputPadding, paddingHorizontal: 0 },
 });

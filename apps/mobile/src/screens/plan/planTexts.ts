@@ -75,6 +75,7 @@ export const PlanTexts = Object.freeze({
   savePlan: 'Simpan rencana',
   saved: 'Rencana tersimpan',
   savedToast: 'Rencana tersimpan.',
+  saveFailed: 'Rencana gagal disimpan. Coba lagi.',
 
   digestTitle: 'Rencana aktif',
   digestEdit: 'Ubah',

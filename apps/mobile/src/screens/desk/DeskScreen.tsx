@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import type { BotSession } from '@vantorin/desk';
+import { StNotice } from '../../kit';
+import { CompensationBlock } from '../plan/CompensationBlock';
+import { PlanDigest } from '../plan/PlanDigest';
+import { LadderStrip } from './LadderStrip';
+import { LiveBidCard } from './LiveBidCard';
+import { ProfitBlock } from './ProfitBlock';
+import { switchDemoNotice } from './profitDisplay';
+import { useSessionState } from './useBotSession';
+
+/** The "Kokpit" page: today's profit, the bid in flight, the ladder and the plan in short. */
+export function DeskScreen({
+  session,
+  onOpenPlan,
+}: {
+  session: BotSession;
+  onOpenPlan: () => void;
+}) {
+  const state = useSessionState(session);
+  const [profitHidden, setProfitHidden] = useState(false);
+  const bid = state.runtimeState.activeBid;
+  return (
+    <ScrollView keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
+      <ProfitBlock
+        session={session}
+        hidden={profitHidden}
+        onToggleHidden={() => setProfitHidden((hidden) => !hidden)}
+      />
+      {session.inSwitchDemo ? (
+        <StNotice tone="accent" icon="shuffle" text={switchDemoNotice(state.config.stopLoss)} />
+      ) : null}
+      {bid ? <LiveBidCard session={session} bid={bid} /> : null}
+      <LadderStrip session={session} onOpenPlan={onOpenPlan} />
+      <CompensationBlock session={session} />
+      <PlanDigest session={session} onOpenPlan={onOpenPlan} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 22 },
+});
