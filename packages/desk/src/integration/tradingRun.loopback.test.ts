@@ -1,0 +1,267 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  StockityTwoFactorRequired,
+  TradingConfig,
+  isFreeProfile,
+  type EngineBotProfitState,
+  type JsonObject,
+} from '@vantorin/core';
+import { startDemoBroker, type RunningDemoBroker } from '@vantorin/demo-broker';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EngineBotWsState, type EngineBotRuntimeState } from '../engineBot';
+import type { BotSession } from '../session';
+import { openLoopbackApp, type LoopbackApp } from './loopbackApp';
+import { findSecrets } from './secretSearch';
+import { eventually, nextValue } from './streamWaits';
+
+const password = 'demo12345';
+const oneTimeCode = '123456';
+/** K0 14 000 rupiah and K1 at 130 %, in hundredths. */
+const k0Raw = 1_400_000;
+const k1Raw = 1_820_000;
+/** What a win pays on Crypto IDX (85 %) at K0 and at K1, in rupiah. */
+const k0WinProfit = 11_900;
+const k1WinProfit = 15_470;
+
+/** Flash 5st on the demo wallet: five-second bids back to back, the shortest run there is. */
+const flashPlan = TradingConfig.initial('IDR').copyWith({ strategy: 'Flash 5st' });
+
+let broker: RunningDemoBroker;
+const cleanups: (() => Promise<void>)[] = [];
+/** Everything written to the console (and the standard streams) during a test. */
+let consoleOutput: string[] = [];
+
+beforeAll(async () => {
+  broker = await startDemoBroker({ port: 0 });
+});
+
+afterAll(async () => {
+  await broker.close();
+});
+
+beforeEach(() => {
+  consoleOutput = [];
+  const record = (...args: unknown[]) => {
+    consoleOutput.push(args.map(String).join(' '));
+  };
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, method).mockImplementation(record);
+  }
+  for (const stream of [process.stdout, process.stderr]) {
+    const write = stream.write.bind(stream) as (...args: unknown[]) => boolean;
+    vi.spyOn(stream, 'write').mockImplementation((...args: unknown[]) => {
+      record(args[0]);
+      return write(...args);
+    });
+  }
+});
+
+afterEach(async () => {
+  broker.faults.clear();
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+  vi.restoreAllMocks();
+});
+
+async function openApp(): Promise<LoopbackApp> {
+  const dir = await mkdtemp(join(tmpdir(), 'vantorin-desk-'));
+  const app = await openLoopbackApp(broker.endpoints, dir);
+  cleanups.push(async () => {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+  return app;
+}
+
+/** A bounded wait on the app's clock. */
+function within(app: LoopbackApp, timeoutMs: number) {
+  return { scheduler: app.scheduler, timeoutMs };
+}
+
+async function signedInSession(app: LoopbackApp): Promise<BotSession> {
+  const profile = await app.auth.refreshUserProfile();
+  expect(profile).toBeDefined();
+  return app.createBotSession({ isFree: isFreeProfile(profile), profile: profile ?? {} });
+}
+
+/** The waits of one run of the service, subscribed before its start so that nothing is missed. */
+function runWaits(app: LoopbackApp) {
+  const { engine } = app;
+  return {
+    connected: nextValue(
+      engine.wsStateStream,
+      EngineBotWsState.bothConnected,
+      'connected sockets',
+      within(app, 20_000),
+    ),
+    bidInFlight: nextValue(
+      engine.runtimeStateStream,
+      (state: EngineBotRuntimeState) => state.activeBid !== undefined,
+      'bid in flight',
+      within(app, 30_000),
+    ),
+    closedRound: nextValue(
+      engine.profitStateStream,
+      (state: EngineBotProfitState) => state.trigger === 'deal_closed',
+      'closed round',
+      within(app, 30_000),
+    ),
+  };
+}
+
+/** Neither log, console, channel, notification nor error of the run shows a secret. */
+async function expectNoSecretShown(app: LoopbackApp): Promise<void> {
+  const stored = await app.auth.loadStoredAuth();
+  const credentials = [...app.credentials];
+  // The broker's session token, the access server's token and the broker API token at least.
+  expect(credentials).toEqual(expect.arrayContaining([stored.tokenV1, stored.tokenApi]));
+  expect(credentials.length).toBeGreaterThanOrEqual(3);
+  const shown = [
+    ...app.transcript.texts,
+    ...consoleOutput,
+    ...app.notifications.shown.map((notification) => JSON.stringify(notification)),
+  ];
+  expect(shown.length).toBeGreaterThan(20);
+  const secrets = { texts: [password, 'broker_session', ...credentials], codes: [oneTimeCode] };
+  expect(findSecrets(shown, secrets)).toEqual([]);
+}
+
+/** Stops the service from its own side, as the platform does, without the app's stop. */
+function killServiceOn(app: LoopbackApp, matches: (event: JsonObject) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = app.host.onMessage((message) => {
+      if (!matches(message as JsonObject)) return;
+      unsubscribe();
+      void app
+        .serviceContext()
+        ?.stopService()
+        .then(() => resolve());
+    });
+  });
+}
+
+describe('the app and the engine service trade on the demo broker over loopback', () => {
+  it('signs in, saves a plan, starts, trades a round, and stops with the run summary', async () => {
+    const app = await openApp();
+    await app.auth.signIn('demo@vantorin.test', password);
+    const session = await signedInSession(app);
+    await session.savePlan(flashPlan);
+    expect(await session.evaluateStart()).toEqual({ kind: 'StartFresh' });
+
+    broker.faults.forceNextResults(['win', 'win', 'win']);
+    const waits = runWaits(app);
+    expect(await app.engine.start(false)).toEqual({ started: true, message: undefined });
+    expect(await waits.connected).toEqual({ tradeConnected: true, streamConnected: true });
+    expect((await waits.bidInFlight).activeBid).toMatchObject({
+      strategy: 'Flash 5st',
+      walletType: 'demo',
+      step: 0,
+      amountRaw: k0Raw,
+    });
+    expect(await waits.closedRound).toMatchObject({
+      walletType: 'demo',
+      demoProfit: k0WinProfit,
+      todayProfit: k0WinProfit,
+      targetReached: false,
+    });
+    expect(await app.todayProfit.loadTodayProfitSummary()).toMatchObject({
+      demo: k0WinProfit,
+      real: 0,
+    });
+    await eventually(
+      () => Promise.resolve(session.state),
+      (state) => state.todayProfit === k0WinProfit,
+      'desk profit',
+      within(app, 5000),
+    );
+    expect(session.state).toMatchObject({ desiredRunning: true, connected: true });
+
+    await app.engine.stop();
+    expect(await app.engine.isDesiredRunning()).toBe(false);
+    expect(await app.host.isRunningService()).toBe(false);
+    const [run] = await app.engine.tracks.loadBotTrackRuns();
+    expect(run?.stoppedAt).toBeDefined();
+    expect(run?.trades.map((trade) => [trade.status, trade.profitRaw])).toEqual([
+      ['win', k0WinProfit * 100],
+    ]);
+    expect(app.notifications.shown).toEqual([
+      expect.objectContaining({
+        id: 1001,
+        channelId: 'vantorin_profit',
+        title: '+Rp 11.900',
+        body: 'Mantap! Vantorin pulang bawa cuan dari sesi ini. 🚀',
+      }),
+    ]);
+    await expectNoSecretShown(app);
+  }, 60_000);
+
+  it('signs in with the one-time code; a service that dies is restarted on resume at the same step', async () => {
+    const app = await openApp();
+    const asked = await app.auth
+      .signIn('otp@vantorin.test', password)
+      .catch((error: unknown) => error);
+    expect(asked).toBeInstanceOf(StockityTwoFactorRequired);
+    app.transcript.addError('[thrown]', asked);
+    await app.auth.completeSignInWithOtp({
+      email: 'otp@vantorin.test',
+      password,
+      otp: oneTimeCode,
+      sessionCookie: (asked as StockityTwoFactorRequired).sessionCookie,
+    });
+    const session = await signedInSession(app);
+    await session.savePlan(flashPlan);
+    expect(await session.evaluateStart()).toEqual({ kind: 'StartFresh' });
+
+    // The first round is lost (the ladder moves to K1); the service dies right after it.
+    broker.faults.forceNextResults(['loss', 'win', 'win']);
+    const firstRun = runWaits(app);
+    const killed = killServiceOn(app, (event) => event.event === 'deal_closed');
+    const stoppedHandled = nextValue(
+      app.engine.runtimeStateStream,
+      (state) => !state.serviceActive,
+      'service stop handled',
+      within(app, 40_000),
+    );
+    expect((await app.engine.start(false)).started).toBe(true);
+    expect((await firstRun.bidInFlight).activeBid).toMatchObject({ step: 0, amountRaw: k0Raw });
+    expect(await firstRun.closedRound).toMatchObject({ demoProfit: -14_000 });
+    await killed;
+    await stoppedHandled;
+
+    // Still wanted running: the session stays open, nothing is summed up, the ladder is at K1.
+    expect(await app.engine.isDesiredRunning()).toBe(true);
+    expect(await app.host.isRunningService()).toBe(false);
+    const [openRun] = await app.engine.tracks.loadBotTrackRuns();
+    expect(openRun?.stoppedAt).toBeUndefined();
+    expect(app.notifications.shown).toEqual([]);
+    expect(await session.evaluateStart()).toMatchObject({
+      kind: 'StartChoice',
+      snapshot: { state: { currentStep: 1 } },
+    });
+
+    const secondRun = runWaits(app);
+    await app.engine.recoverAfterAppResumed('app_resumed');
+    expect(await app.host.isRunningService()).toBe(true);
+    expect(await secondRun.connected).toEqual({ tradeConnected: true, streamConnected: true });
+    expect((await secondRun.bidInFlight).activeBid).toMatchObject({ step: 1, amountRaw: k1Raw });
+    expect(await secondRun.closedRound).toMatchObject({
+      demoProfit: k1WinProfit - 14_000,
+      todayProfit: k1WinProfit - 14_000,
+    });
+
+    await app.engine.stop();
+    const runs = await app.engine.tracks.loadBotTrackRuns();
+    expect(runs).toHaveLength(1);
+    expect(runs[0]?.id).toBe(openRun?.id);
+    const trades = [...(runs[0]?.trades ?? [])].sort((a, b) => a.closedAt - b.closedAt);
+    expect(trades.map((trade) => [trade.status, trade.step, trade.amountRaw])).toEqual([
+      ['loss', 0, k0Raw],
+      ['win', 1, k1Raw],
+    ]);
+    expect(app.notifications.shown).toEqual([
+      expect.objectContaining({ id: 1001, title: '+Rp 1.470' }),
+    ]);
+    await expectNoSecretShown(app);
+  }, 90_000);
+});
