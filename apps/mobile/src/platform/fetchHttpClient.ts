@@ -15,8 +15,14 @@ const maxTimerDelayMs = 2 ** 31 - 1;
  * in the headers: React Native would otherwise add the web view's cookies (the broker session of
  * the web tab) to every call and keep the answers' cookies there. React Native's fetch follows
  * redirects whatever the request asks.
+ *
+ * A browser is the exception: its scripts can neither read a `Set-Cookie` nor send a `Cookie`
+ * header, so a session cookie the broker sets (the one-time-code step) only comes back when the
+ * browser keeps it itself; the web build asks for `'include'`.
  */
 export class FetchHttpClient implements HttpClient {
+  constructor(private readonly credentials: 'omit' | 'include' = 'omit') {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const deadline = new AbortController();
     const delay = Math.min(Math.max(0, request.timeoutMs || 0), maxTimerDelayMs);
@@ -28,7 +34,7 @@ export class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body,
         redirect: 'manual',
-        credentials: 'omit',
+        credentials: this.credentials,
         signal: deadline.signal,
       });
       if (response.type === 'opaqueredirect') {

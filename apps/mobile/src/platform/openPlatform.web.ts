@@ -20,7 +20,8 @@ export async function openContextPlatform(): Promise<ContextPlatform> {
     store,
     historyStore,
     secureStorage: new WebSecureStorage('vantorin-secure'),
-    http: new FetchHttpClient(),
+    // The browser keeps the broker's session cookies: scripts cannot carry them.
+    http: new FetchHttpClient('include'),
     webSockets: new BrowserWebSocketConnector(),
     scheduler: new TimerScheduler(),
     uuid: { v4: () => crypto.randomUUID() },

@@ -6,12 +6,12 @@ import type { AppServices } from '../app/appServices';
 import type { Profile } from '../app/profile';
 import { keptTopInset } from '../app/topInset';
 import { showStSheet, StTabRail, useSt, useStOverlay } from '../kit';
+import { AccountScreen } from '../screens/account/AccountScreen';
 import { JournalScreen } from '../screens/journal/JournalScreen';
 import { useScreenController } from '../screens/common/useScreenController';
 import { useShownFlag } from '../screens/common/useShownFlag';
 import { cssColor } from '../theme/color';
 import type { AppThemeDefinition } from '../theme/palette';
-import { AccountPage } from './account/AccountPage';
 import { AccountRoute } from './account/AccountRoute';
 import { InactiveAccountBody } from './InactiveAccountBody';
 import { PageArea } from './PageArea';
@@ -115,7 +115,7 @@ export function AppShell(props: AppShellProps) {
       {accountOpen ? (
         <AccountRoute onGone={closeAccount}>
           {(leave) => (
-            <AccountPage
+            <AccountScreen
               opening={{ storedProfile: profile, themeId: props.selectedId, mode: props.mode }}
               deps={services.accountDeps({
                 logout: props.onLogout,
@@ -123,13 +123,7 @@ export function AppShell(props: AppShellProps) {
                 selectTheme: props.onSelectTheme,
                 selectMode: props.onSelectMode,
               })}
-              appearance={{
-                definitions: props.definitions,
-                selectedId: props.selectedId,
-                mode: props.mode,
-                onSelectTheme: props.onSelectTheme,
-                onSelectMode: props.onSelectMode,
-              }}
+              themes={props.definitions}
               onClose={leave}
             />
           )}

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { useSt } from '../../kit';
 import { nativeDriver } from '../../kit/nativeDriver';
+import { cssColor } from '../../theme/color';
 import { useAnimatedValue } from '../../kit/useAnimatedValue';
 
 const enterMs = 280;
@@ -20,6 +22,7 @@ export function AccountRoute({
   onGone: () => void;
   children: (leave: () => void) => ReactNode;
 }) {
+  const st = useSt();
   const { height } = useWindowDimensions();
   const progress = useAnimatedValue(0);
   const [leaving, setLeaving] = useState(false);
@@ -42,6 +45,7 @@ export function AccountRoute({
       style={[
         styles.route,
         {
+          backgroundColor: cssColor(st.palette.layout),
           opacity: progress,
           transform: [
             {
