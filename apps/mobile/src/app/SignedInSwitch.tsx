@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { ThemeMode } from '@vantorin/desk';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { RegistrationScreen } from '../screens/registration/RegistrationScreen';
 import { useShownFlag } from '../screens/common/useShownFlag';
 import { AppShell } from '../shell/AppShell';
 import type { AppThemeDefinition } from '../theme/palette';
 import type { AppServices } from './appServices';
 import type { Profile } from './profile';
-import { RegistrationRoute } from './RegistrationRoute';
 
 export interface SignedInSwitchProps {
   readonly services: AppServices;
@@ -24,7 +24,7 @@ export function SignedInSwitch(props: SignedInSwitchProps) {
   const { services } = props;
   const shown = useShownFlag();
   const [account, setAccount] = useState({ signedIn: props.signedIn, profile: props.profile });
-  const [registration, setRegistration] = useState<(message?: string) => void>();
+  const [registration, setRegistration] = useState<(message: string | undefined) => void>();
 
   const apply = (signedIn: boolean, profile: Profile | undefined) => {
     if (!shown.current) return;
@@ -38,7 +38,7 @@ export function SignedInSwitch(props: SignedInSwitchProps) {
   };
   const openRegistration = () =>
     new Promise<string | undefined>((resolve) => {
-      setRegistration(() => (message?: string) => {
+      setRegistration(() => (message: string | undefined) => {
         setRegistration(undefined);
         resolve(message);
       });
@@ -65,7 +65,9 @@ export function SignedInSwitch(props: SignedInSwitchProps) {
         onLoggedIn={onLoggedIn}
         openRegistration={openRegistration}
       />
-      {registration !== undefined ? <RegistrationRoute onDone={registration} /> : null}
+      {registration !== undefined ? (
+        <RegistrationScreen deps={services.registrationDeps()} onClose={registration} />
+      ) : null}
     </>
   );
 }

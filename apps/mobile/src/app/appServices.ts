@@ -23,6 +23,8 @@ import {
   type AccountShell,
   type BotSessionAccount,
   type JournalDeps,
+  type RegistrationDeps,
+  type WebTabDeps,
 } from '@vantorin/desk';
 import type { AppPlatform } from '../platform/contextPlatform';
 import { engineServiceEntry } from './engineServiceEntry';
@@ -153,6 +155,26 @@ export class AppServices {
       engine: this.engine,
       scheduler,
       logger,
+    };
+  }
+
+  /** What the broker page signs its web view in with (the view and colour are its own). */
+  webTabDeps(): Omit<WebTabDeps, 'view' | 'layout'> {
+    return {
+      auth: this.auth,
+      config: this.config,
+      scheduler: this.scheduler,
+      logger: this.logger,
+    };
+  }
+
+  /** What the registration page works with besides its web view and its way out. */
+  registrationDeps(): Omit<RegistrationDeps, 'view' | 'close'> {
+    return {
+      auth: this.auth,
+      config: this.config,
+      scheduler: this.scheduler,
+      logger: this.logger,
     };
   }
 

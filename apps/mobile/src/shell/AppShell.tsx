@@ -7,7 +7,10 @@ import type { Profile } from '../app/profile';
 import { keptTopInset } from '../app/topInset';
 import { showStSheet, StTabRail, useSt, useStOverlay } from '../kit';
 import { AccountScreen } from '../screens/account/AccountScreen';
+import { BrokerTabScreen } from '../screens/brokerTab/BrokerTabScreen';
+import { DeskScreen } from '../screens/desk/DeskScreen';
 import { JournalScreen } from '../screens/journal/JournalScreen';
+import { PlanScreen } from '../screens/plan/PlanScreen';
 import { useScreenController } from '../screens/common/useScreenController';
 import { useShownFlag } from '../screens/common/useShownFlag';
 import { cssColor } from '../theme/color';
@@ -15,8 +18,6 @@ import type { AppThemeDefinition } from '../theme/palette';
 import { AccountRoute } from './account/AccountRoute';
 import { InactiveAccountBody } from './InactiveAccountBody';
 import { PageArea } from './PageArea';
-import { BrokerPage } from './pages/BrokerPage';
-import { PagePlaceholder } from './pages/PagePlaceholder';
 import { ShellController, type ShellView } from './shellController';
 import { shellPages, type ShellPage } from './shellPages';
 import { ShellTexts } from './shellTexts';
@@ -81,13 +82,25 @@ export function AppShell(props: AppShellProps) {
   const renderPage = (page: ShellPage) => {
     switch (page) {
       case 'desk':
-        return <PagePlaceholder key={`desk_${state.generation}`} title="Kokpit" />;
+        return (
+          <DeskScreen
+            key={`desk_${state.generation}`}
+            session={state.session}
+            onOpenPlan={() => go('plan')}
+          />
+        );
       case 'plan':
-        return <PagePlaceholder key={`plan_${state.generation}`} title="Rencana" />;
+        return (
+          <PlanScreen
+            key={`plan_${state.generation}`}
+            session={state.session}
+            onSaved={() => go('desk')}
+          />
+        );
       case 'journal':
         return <JournalPage key={`journal_${state.generation}`} services={services} />;
       case 'broker':
-        return <BrokerPage />;
+        return <BrokerPage services={services} />;
     }
   };
 
@@ -137,6 +150,12 @@ export function AppShell(props: AppShellProps) {
 function JournalPage({ services }: { services: AppServices }) {
   const deps = useMemo(() => services.journalDeps(), [services]);
   return <JournalScreen deps={deps} />;
+}
+
+/** The broker page of one visit. */
+function BrokerPage({ services }: { services: AppServices }) {
+  const deps = useMemo(() => services.webTabDeps(), [services]);
+  return <BrokerTabScreen deps={deps} />;
 }
 
 const styles = StyleSheet.create({
