@@ -8,7 +8,7 @@ import {
   TodayProfitStore,
   tradingConfigStorageKey,
 } from '@vantorin/core';
-import type { EngineBotProfitState, JsonValue } from '@vantorin/core';
+import type { EngineBotProfitState, EngineBotTrackTrade, JsonValue } from '@vantorin/core';
 import { MemoryStoreBackend, VirtualScheduler } from '@vantorin/core/testing';
 import {
   BotSession,
@@ -122,7 +122,54 @@ export async function createSessionFixture(options: SessionFixtureOptions = {}) 
   /** Lets the session's loads finish. */
   const settle = () => scheduler.flush();
   await settle();
-  return { session, engine, scheduler, store, settle };
+
+  // The service context's own view of the same records.
+  const serviceTracks = new BotTrackStore({
+    history,
+    prefs: backend.cachedView(),
+    clock: scheduler,
+  });
+  /** The engine closes a trade of this device's session and tells the app, as the service does. */
+  const closeTrade = async (status: 'win' | 'loss' | 'tie', profitRaw: number) => {
+    const closedAt = scheduler.now();
+    await serviceTracks.appendActiveBotTrackTrades(
+      { assetRic: 'Z-CRY/IDX', strategy: 'Fast', walletType: 'demo', intervalMinutes: 1 },
+      'device-a',
+      [closedTrade(`deal-${closedAt}`, status, profitRaw, closedAt)],
+    );
+    engine.historyRefresh.emit({ reason: 'bot_track_append' });
+    await settle();
+  };
+  return { session, engine, scheduler, store, settle, closeTrade };
+}
+
+function closedTrade(
+  id: string,
+  status: 'win' | 'loss' | 'tie',
+  profitRaw: number,
+  closedAt: number,
+): EngineBotTrackTrade {
+  return {
+    id,
+    roundId: 1,
+    uuid: id,
+    assetRic: 'Z-CRY/IDX',
+    strategy: 'Fast',
+    walletType: 'demo',
+    trend: 'CALL',
+    status,
+    amountRaw: 1_400_000,
+    profitRaw,
+    step: 0,
+    fromCompensation: false,
+    compensationIndex: 0,
+    switchDemo: false,
+    originWallet: undefined,
+    source: 'fast_core',
+    intervalMinutes: 1,
+    openedAt: closedAt - 60_000,
+    closedAt,
+  };
 }
 
 export type SessionFixture = Awaited<ReturnType<typeof createSessionFixture>>;

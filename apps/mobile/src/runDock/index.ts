@@ -1,0 +1,3 @@
+export { RunDock, type RunDockProps } from './RunDock';
+export { SessionEventFlows } from './SessionEventFlows';
+export { SessionFlows, type RunControl } from './sessionFlows';
