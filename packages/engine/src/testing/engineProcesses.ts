@@ -8,7 +8,9 @@ import {
   type JsonObject,
   type JsonValue,
   type KeyValueStore,
+  type Logger,
   type Scheduler,
+  type ServiceOperationResult,
   type TimerHandle,
   type WebSocketConnectOptions,
   type WebSocketConnection,
@@ -21,22 +23,25 @@ import {
   type DemoBroker,
   type DemoBrokerOptions,
 } from '@vantorin/demo-broker';
+import type { BidDispatch } from '../bids/bidDispatch';
 import { EngineBotWsRuntime } from '../runtime/engineBotWsRuntime';
 import type { EngineDeps } from '../runtime/engineDeps';
+import type { EngineInternals } from '../runtime/seams';
 import { EngineBotTaskHandler } from '../service/engineBotTaskHandler';
-import { createTradingSeams } from '../trading/createTradingSeams';
+import { createTradingSeams, type TradingSeamsOptions } from '../trading/createTradingSeams';
 import { DEMO_USER_ID } from './demoEngineHarness';
 import { DemoBrokerHttpClient, DemoBrokerSocketConnector } from './demoBrokerTransport';
 import { MemoryKeyValueStore, MemorySecureStorage } from './memoryStores';
 import { RecordingServiceContext } from './recordingServiceContext';
 import { RecordingHttpClient, RecordingSocketConnector } from './recordingPorts';
 import { SequenceUuid } from './sequenceUuid';
+import { capturingDispatch } from './tradingHarness';
 
 /** Whether the process a port belongs to still lives. */
 class ProcessLife {
   alive = true;
   /** Called after each write of the process to the store. */
-  afterWrite: ((key: string) => void) | undefined;
+  afterWrite: ((key: string, value: JsonValue) => void) | undefined;
   readonly timers: TimerHandle[] = [];
   readonly connections: WebSocketConnection[] = [];
 }
@@ -133,7 +138,7 @@ class MortalStore implements KeyValueStore {
   async set(key: string, value: JsonValue): Promise<void> {
     if (!this.life.alive) return;
     await this.inner.set(key, value);
-    this.life.afterWrite?.(key);
+    this.life.afterWrite?.(key, value);
   }
 
   remove(key: string): Promise<void> {
@@ -154,8 +159,11 @@ class MortalStore implements KeyValueStore {
 }
 
 /** The app's side of the channel as far as the engine depends on it: it clears the stored
- * active bid when it hears "started". */
+ * active bid when it hears "started". A stop the engine asks for may be carried out as the
+ * facility does it, by destroying the service. */
 class AppMirroringServiceContext extends RecordingServiceContext {
+  onStopRequested: (() => void) | undefined;
+
   constructor(
     clock: () => number,
     private readonly store: KeyValueStore,
@@ -167,23 +175,41 @@ class AppMirroringServiceContext extends RecordingServiceContext {
     super.sendToApp(message);
     if (message.event === 'started') void this.store.remove(activeBidStateKey);
   }
+
+  override async stopService(): Promise<ServiceOperationResult> {
+    const result = await super.stopService();
+    const destroy = this.onStopRequested;
+    // The facility calls back later, never inside the engine's own call.
+    if (destroy) queueMicrotask(destroy);
+    return result;
+  }
 }
 
 /** One engine service process. */
 export interface EngineProcess {
   readonly runtime: EngineBotWsRuntime;
+  /** The runtime's state and modules, and its real bid dispatch. */
+  readonly engine: EngineInternals;
+  readonly dispatch: BidDispatch;
   readonly service: RecordingServiceContext;
   readonly sockets: RecordingSocketConnector;
   readonly http: RecordingHttpClient;
+  readonly secureStorage: MemorySecureStorage;
   readonly alive: boolean;
+  /** The service was destroyed (a stop by the platform, or one the engine asked for). */
+  readonly destroyed: boolean;
   /** Starts the service as the facility does and lets it connect and join. */
   start(): Promise<void>;
+  /** Starts the service as the facility does; the caller moves the clock. */
+  launch(): Promise<void>;
   /** The platform stops the service: the engine stops itself in order. */
   stop(): Promise<void>;
   /** Ends the process at once, as SIGKILL does. */
   kill(): void;
-  /** Kills the process right after its next write of `key` reached the store. */
-  killAfterWriting(key: string): void;
+  /** Kills the process right after its next write of `key` (that `when` accepts) reached the store. */
+  killAfterWriting(key: string, when?: (value: JsonValue) => boolean): void;
+  /** The same, but the platform stops the service in order instead. */
+  stopAfterWriting(key: string, when?: (value: JsonValue) => boolean): void;
 }
 
 export interface EngineProcessesOptions {
@@ -191,6 +217,14 @@ export interface EngineProcessesOptions {
   prefs?: Record<string, JsonValue>;
   broker?: Omit<DemoBrokerOptions, 'clock'>;
   startMs?: number;
+  /** The broker account the engine trades for (default the demo account). */
+  userId?: number;
+  /** Where every process writes its diagnostic lines (default nowhere). */
+  logger?: Logger;
+  /** Passed to the trading seams of every process. */
+  tradingSeams?: Omit<TradingSeamsOptions, 'createBidDispatch'>;
+  /** When the engine stops its own service, the facility destroys it (default: only counted). */
+  facilityStops?: boolean;
 }
 
 /**
@@ -221,46 +255,80 @@ export function createEngineProcesses(options: EngineProcessesOptions = {}) {
       new MortalHttpClient(new DemoBrokerHttpClient(broker, scheduler), life),
     );
     const { api, apiAlternate, web, trade, stream, access } = memoryEndpoints;
-    const token = broker.model.sessions.issueBrokerToken(DEMO_USER_ID);
+    const token = broker.model.sessions.issueBrokerToken(options.userId ?? DEMO_USER_ID);
+    const secureStorage = new MemorySecureStorage({ token_api: token });
+    const logger = options.logger ?? silentLogger;
+    const capture = capturingDispatch();
     const deps: EngineDeps = {
       store: processStore,
-      secureStorage: new MemorySecureStorage({ token_api: token }),
+      secureStorage,
       http,
       sockets,
       scheduler: new MortalScheduler(scheduler, life),
-      logger: silentLogger,
+      logger,
       uuid: new SequenceUuid(),
       endpoints: AppConfig.fromSettings({ api, apiAlternate, web, trade, stream, access }),
       service,
     };
-    const runtime = new EngineBotWsRuntime(deps, { seams: createTradingSeams() });
-    const handler = new EngineBotTaskHandler(runtime, service, processStore, silentLogger);
+    const runtime = new EngineBotWsRuntime(deps, {
+      seams: createTradingSeams({ ...options.tradingSeams, createBidDispatch: capture.factory }),
+    });
+    const handler = new EngineBotTaskHandler(runtime, service, processStore, logger);
+    let destroyed = false;
+    const destroy = async (): Promise<void> => {
+      if (destroyed) return;
+      destroyed = true;
+      await handler.onDestroy(scheduler.now(), false);
+    };
+    if (options.facilityStops) {
+      service.onStopRequested = () => {
+        if (life.alive) void destroy();
+      };
+    }
     const process: EngineProcess = {
       runtime,
+      get engine(): EngineInternals {
+        return capture.get().engine;
+      },
+      get dispatch(): BidDispatch {
+        return capture.get().dispatch;
+      },
       service,
       sockets,
       http,
+      secureStorage,
+      launch: () => handler.onStart(),
       async start(): Promise<void> {
         const started = handler.onStart();
         await scheduler.advance(6000);
         await started;
       },
-      stop: () => handler.onDestroy(scheduler.now(), false),
+      stop: destroy,
       kill(): void {
         if (!life.alive) return;
         life.alive = false;
         for (const timer of life.timers) timer.cancel();
         for (const connection of life.connections) void connection.close();
       },
-      killAfterWriting(key: string): void {
-        life.afterWrite = (written) => {
-          if (written !== key) return;
+      killAfterWriting(key, when = () => true): void {
+        life.afterWrite = (written, value) => {
+          if (written !== key || !when(value)) return;
           life.afterWrite = undefined;
           process.kill();
         };
       },
+      stopAfterWriting(key, when = () => true): void {
+        life.afterWrite = (written, value) => {
+          if (written !== key || !when(value)) return;
+          life.afterWrite = undefined;
+          void destroy();
+        };
+      },
       get alive(): boolean {
         return life.alive;
+      },
+      get destroyed(): boolean {
+        return destroyed;
       },
     };
     processes.push(process);

@@ -8,7 +8,7 @@ import type { FakeSocket } from './fakeSockets';
 import type { SentFrame } from './recordingPorts';
 
 /** The real bid dispatch, with a handle on it and on the runtime it was built for. */
-function capturingDispatch() {
+export function capturingDispatch() {
   let built: { engine: EngineInternals; dispatch: BidDispatch } | undefined;
   const factory: BidDispatchFactory = (engine, collaborators) => {
     const dispatch = createBidDispatch(engine, collaborators);

@@ -27,6 +27,8 @@ export type BidDispatchFactory = (
 export interface TradingSeamsOptions extends TradingStoreOptions {
   /** Replaces the real bid dispatch (tests of the loop alone). */
   readonly createBidDispatch?: BidDispatchFactory;
+  /** Wraps the services once built, so that a test can watch what the engine asks of them. */
+  readonly wrapServices?: (services: TradingServices) => TradingServices;
 }
 
 /**
@@ -54,7 +56,8 @@ function lateEntryTiming(): { timing: EntryTiming; bind(target: EntryTiming): vo
 /** The seams that make the runtime trade: risk, bids and deals, resume, bot session, strategies. */
 export function createTradingSeams(options: TradingSeamsOptions = {}): EngineSeamFactory {
   return (engine) => {
-    const services = createTradingServices(engine.deps, options);
+    const built = createTradingServices(engine.deps, options);
+    const services = options.wrapServices ? options.wrapServices(built) : built;
     const late = lateEntryTiming();
     const dispatchFactory = options.createBidDispatch ?? createBidDispatch;
     const bids = dispatchFactory(engine, { ...services, entryTiming: late.timing });
