@@ -127,16 +127,23 @@ async function expectNoSecretShown(app: LoopbackApp): Promise<void> {
   expect(findSecrets(shown, secrets)).toEqual([]);
 }
 
-/** Stops the service from its own side, as the platform does, without the app's stop. */
+/**
+ * Stops the service from its own side, as the platform does, without the app's stop, at the first
+ * event that `matches`. Resolves once the app has handled the end of the service.
+ */
 function killServiceOn(app: LoopbackApp, matches: (event: JsonObject) => boolean): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const unsubscribe = app.host.onMessage((message) => {
       if (!matches(message as JsonObject)) return;
       unsubscribe();
-      void app
-        .serviceContext()
-        ?.stopService()
-        .then(() => resolve());
+      const handled = nextValue(
+        app.engine.runtimeStateStream,
+        (state) => !state.serviceActive,
+        'service stop handled',
+        within(app, 20_000),
+      );
+      const stopped = app.serviceContext()?.stopService();
+      Promise.all([stopped, handled]).then(() => resolve(), reject);
     });
   });
 }
@@ -217,17 +224,10 @@ describe('the app and the engine service trade on the demo broker over loopback'
     broker.faults.forceNextResults(['loss', 'win', 'win']);
     const firstRun = runWaits(app);
     const killed = killServiceOn(app, (event) => event.event === 'deal_closed');
-    const stoppedHandled = nextValue(
-      app.engine.runtimeStateStream,
-      (state) => !state.serviceActive,
-      'service stop handled',
-      within(app, 40_000),
-    );
     expect((await app.engine.start(false)).started).toBe(true);
     expect((await firstRun.bidInFlight).activeBid).toMatchObject({ step: 0, amountRaw: k0Raw });
     expect(await firstRun.closedRound).toMatchObject({ demoProfit: -14_000 });
     await killed;
-    await stoppedHandled;
 
     // Still wanted running: the session stays open, nothing is summed up, the ladder is at K1.
     expect(await app.engine.isDesiredRunning()).toBe(true);
@@ -261,6 +261,45 @@ describe('the app and the engine service trade on the demo broker over loopback'
     ]);
     expect(app.notifications.shown).toEqual([
       expect.objectContaining({ id: 1001, title: '+Rp 1.470' }),
+    ]);
+    await expectNoSecretShown(app);
+  }, 90_000);
+
+  it('keeps a deal that is open when the service dies, and books it after the restart', async () => {
+    const app = await openApp();
+    await app.auth.signIn('demo@vantorin.test', password);
+    const session = await signedInSession(app);
+    await session.savePlan(flashPlan);
+
+    // The first deal is lost, and its close comes late enough to find the restarted service.
+    broker.faults.forceNextResults(['loss', 'win', 'win']);
+    broker.faults.delayNext('closed', 8000);
+    const killed = killServiceOn(app, (event) => {
+      const state = event.state as JsonObject | null | undefined;
+      return event.event === 'active_bid_state' && state?.status === 'opened';
+    });
+    expect((await app.engine.start(false)).started).toBe(true);
+    await killed;
+    const kept = await app.engine.loadRuntimeState();
+    expect(kept.serviceActive).toBe(false);
+    expect(kept.activeBid).toMatchObject({ status: 'opened', step: 0, amountRaw: k0Raw });
+
+    const restarted = runWaits(app);
+    const nextBid = nextValue(
+      app.engine.runtimeStateStream,
+      (state) => state.activeBid !== undefined && state.activeBid.uuid !== kept.activeBid?.uuid,
+      'bid after the restored one',
+      within(app, 40_000),
+    );
+    await app.engine.recoverAfterAppResumed('app_resumed');
+    expect(await restarted.closedRound).toMatchObject({ demoProfit: -14_000 });
+    expect((await nextBid).activeBid).toMatchObject({ step: 1, amountRaw: k1Raw });
+
+    await app.engine.stop();
+    const [run] = await app.engine.tracks.loadBotTrackRuns();
+    expect(run?.trades.map((trade) => [trade.status, trade.uuid])).toContainEqual([
+      'loss',
+      kept.activeBid?.uuid,
     ]);
     await expectNoSecretShown(app);
   }, 90_000);

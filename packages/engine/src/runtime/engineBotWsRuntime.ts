@@ -28,6 +28,11 @@ import {
 
 export const MISSING_TOKEN_MESSAGE = 'token_api tidak tersedia. Login ulang diperlukan.';
 
+export interface RuntimeStopOptions {
+  /** The service ends while the user still wants the bot running (the platform stopped it). */
+  readonly keepBidInFlight?: boolean;
+}
+
 export interface EngineBotWsRuntimeOptions {
   /** Builds the later stages (risk, bids, resume, bot track, strategies); idle by default. */
   readonly seams?: EngineSeamFactory;
@@ -152,8 +157,11 @@ export class EngineBotWsRuntime {
     });
   }
 
-  /** Cancels every timer, forgets the run's state and closes both sockets without any report. */
-  async stop(): Promise<void> {
+  /**
+   * Cancels every timer, forgets the run's state and closes both sockets without any report.
+   * With `keepBidInFlight` the stored bid in flight is left as it is, for the next start to restore.
+   */
+  async stop({ keepBidInFlight = false }: RuntimeStopOptions = {}): Promise<void> {
     const { state, seams } = this;
     state.running = false;
     state.socketTransition = true;
@@ -164,7 +172,7 @@ export class EngineBotWsRuntime {
     clearForStop(state);
     await this.attempt('resume snapshot', () => seams.risk.refreshResumeSnapshot());
     await this.attempt('bid tracking reset', () =>
-      seams.bidTracking.clearBidTracking({ emitState: true, preserveProcessed: false }),
+      seams.bidTracking.clearBidTracking({ emitState: !keepBidInFlight, preserveProcessed: false }),
     );
     await this.attempt('bot track completion', () => seams.botTrack.completeActiveTrackIfStopped());
     await this.sockets.closeSockets();

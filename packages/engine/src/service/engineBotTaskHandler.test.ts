@@ -13,6 +13,7 @@ import { readTaskCommand } from './taskCommands';
 function handlerHarness(prefs: Record<string, string> = {}) {
   const overrides: CompensationOverrideValue[] = [];
   const restored: StartRecords[] = [];
+  const bidTrackingClears: { emitState: boolean }[] = [];
   const h = createEngineHarness({
     prefs,
     seams: () => {
@@ -20,6 +21,13 @@ function handlerHarness(prefs: Record<string, string> = {}) {
       return {
         ...seams,
         risk: { ...seams.risk, setCompensationOverride: (o) => overrides.push(o) },
+        bidTracking: {
+          ...seams.bidTracking,
+          clearBidTracking: (options) => {
+            bidTrackingClears.push({ emitState: options.emitState });
+            return Promise.resolve();
+          },
+        },
         resume: {
           ...seams.resume,
           restoreAfterConnect: (_, records) => {
@@ -31,7 +39,7 @@ function handlerHarness(prefs: Record<string, string> = {}) {
     },
   });
   const handler = new EngineBotTaskHandler(h.runtime, h.service, h.store, silentLogger);
-  return { h, handler, overrides, restored };
+  return { h, handler, overrides, restored, bidTrackingClears };
 }
 
 describe('the engine task handler', () => {
@@ -56,6 +64,22 @@ describe('the engine task handler', () => {
     expect(h.service.messages.at(-1)).toEqual({ event: 'stopped', timeout: true });
     expect(h.service.messages.at(-2)).toMatchObject({ event: 'ws_status', tradeConnected: false });
     expect(h.scheduler.pendingTimerCount).toBe(0);
+  });
+
+  it.each([
+    ['the user no longer wants it running', false, true],
+    ['nothing says so', undefined, true],
+    ['the platform ended it while it is wanted', true, false],
+  ])('a destroy when %s publishes the cleared bid in flight: %s', async (_case, desired, emits) => {
+    const { h, handler, bidTrackingClears } = handlerHarness();
+    const started = handler.onStart();
+    await h.scheduler.advance(6000);
+    await started;
+    // What the app's stop, the stop button or the engine's own end wrote before the destroy.
+    if (desired !== undefined) h.store.values.set('engine_bot_desired_running', desired);
+    await handler.onDestroy(h.scheduler.now(), false);
+    expect(bidTrackingClears.at(-1)).toEqual({ emitState: emits });
+    expect(h.service.messages.at(-1)).toEqual({ event: 'stopped', timeout: false });
   });
 
   it('repairs the connection on "recover" and checks it on the repeat event', async () => {

@@ -48,7 +48,15 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
   }
 
   async onDestroy(_atMs: number, timeout: boolean): Promise<void> {
-    await this.guard('engine stop', () => this.runtime.stop());
+    // Every stop the user or the engine asks for writes desired running false first. A destroy
+    // that finds it still true came from the platform: the restart must find the bid in flight.
+    const stillWanted = await this.guard('desired running read', async () => {
+      await this.store.reload();
+      return (await this.store.get(DESIRED_RUNNING_KEY)) === true;
+    });
+    await this.guard('engine stop', () =>
+      this.runtime.stop({ keepBidInFlight: stillWanted === true }),
+    );
     this.context.sendToApp({ event: 'stopped', timeout });
   }
 
