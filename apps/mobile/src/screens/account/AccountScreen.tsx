@@ -111,7 +111,8 @@ export function AccountScreen({ opening, deps, themes, onClose }: AccountScreenP
       stToast(overlay, outcome.text);
     }
   };
-  const act = (request: () => ConfirmationRequest<AccountActionOutcome> | undefined) =>
+  /** A heavy action's press: none (the button disabled) while another action runs. */
+  const heavyAction = (request: () => ConfirmationRequest<AccountActionOutcome> | undefined) =>
     controller === undefined || state.busy ? undefined : () => void run(request());
 
   return (
@@ -191,7 +192,7 @@ export function AccountScreen({ opening, deps, themes, onClose }: AccountScreenP
           icon="log-out"
           expand
           loading={state.busy}
-          onPress={act(() => controller?.requestSignOut())}
+          onPress={heavyAction(() => controller?.requestSignOut())}
         />
 
         <StSectionLabel text={texts.dangerZone} />
@@ -201,14 +202,14 @@ export function AccountScreen({ opening, deps, themes, onClose }: AccountScreenP
           kind="danger"
           icon="octagon"
           expand
-          onPress={act(() => controller?.requestForceStop())}
+          onPress={heavyAction(() => controller?.requestForceStop())}
         />
         <StButton
           label={texts.resetAll}
           kind="danger"
           icon="trash-2"
           expand
-          onPress={act(() => controller?.requestResetAll())}
+          onPress={heavyAction(() => controller?.requestResetAll())}
         />
       </ScrollView>
     </View>
