@@ -51,7 +51,7 @@ export default tseslint.config(
   {
     // Android variants resolve their siblings as Metro does for Android, so they are checked
     // with the app's native TypeScript project rather than the web one.
-    files: ['apps/mobile/**/*.native.{ts,tsx}'],
+    files: ['apps/mobile/**/*.native.{ts,tsx}', 'apps/mobile/**/*.native.*.{ts,tsx}'],
     languageOptions: {
       parserOptions: {
         projectService: false,
@@ -86,7 +86,7 @@ export default tseslint.config(
   { files: ['**/*.js', '**/*.mjs'], languageOptions: { globals: globals.node } },
   {
     // Expo's build tools load these configuration files as CommonJS.
-    files: ['apps/mobile/*.js'],
+    files: ['apps/mobile/*.js', 'apps/mobile/plugins/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -4,7 +4,7 @@ import { buildHomeWidgetSnapshot } from '@vantorin/desk';
 import { AppRegistry, NativeModules } from 'react-native';
 import { registerBackgroundTasks } from './backgroundTasks.native';
 import { AndroidWidgetChannel } from './homeWidget.native';
-import { vantorinWidgetName } from './homeWidget/VantorinWidget';
+import { vantorinWidgetName } from './homeWidget/widgetName';
 import { openLastWidgetSnapshot } from './homeWidget/widgetSnapshotStore.native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -2,7 +2,8 @@ import type { HomeWidgetChannel, JsonObject } from '@vantorin/core';
 import { requestWidgetUpdate } from 'react-native-android-widget';
 import { readHomeWidgetView } from './homeWidget/homeWidgetView';
 import type { LastWidgetSnapshot } from './homeWidget/lastWidgetSnapshot';
-import { VantorinWidget, vantorinWidgetName } from './homeWidget/VantorinWidget';
+import { VantorinWidget } from './homeWidget/VantorinWidget';
+import { vantorinWidgetName } from './homeWidget/widgetName';
 
 export type RequestWidgetUpdate = typeof requestWidgetUpdate;
 

@@ -2,9 +2,6 @@ import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-wid
 import type { HomeWidgetView } from './homeWidgetView';
 import { widgetTexts } from './widgetTexts';
 
-/** The widget's name in the app configuration (its provider class and its updates use it). */
-export const vantorinWidgetName = 'VantorinStatus';
-
 const colors = {
   card: '#101A33',
   text: '#F4F6FB',
