@@ -126,7 +126,7 @@ export function createBidDispatch(
     engine,
     tracker,
     botTracks,
-    resolveRound: (round) => rounds.handleResolvedRound(round),
+    resolveRound: (round, ladderMoved) => rounds.handleResolvedRound(round, ladderMoved),
   });
   const opened = new OpenedDealHandler({
     engine,

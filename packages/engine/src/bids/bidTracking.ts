@@ -32,6 +32,8 @@ export interface ClearTrackingOptions {
 export class BidTracker {
   /** Resends of a refused or unsent bid waiting for their moment; they hold the bid lock. */
   private resendsWaiting = 0;
+  /** Rounds closed whose ladder has not moved yet; they hold the bid lock. */
+  private roundsResolving = 0;
 
   constructor(
     private readonly engine: EngineInternals,
@@ -56,6 +58,7 @@ export class BidTracker {
       state.sendInFlight ||
       state.fastRiskQueued ||
       this.resendsWaiting > 0 ||
+      this.roundsResolving > 0 ||
       this.hasOutstandingBid() ||
       (state.sendLockUntilMs !== undefined && this.now < state.sendLockUntilMs)
     );
@@ -72,6 +75,20 @@ export class BidTracker {
     } finally {
       this.resendsWaiting -= 1;
     }
+  }
+
+  /**
+   * Holds the bid lock from a round's close until its ladder moved, so that no bid is sized on
+   * the step the round is leaving. The release may be called more than once.
+   */
+  holdWhileRoundResolves(): () => void {
+    this.roundsResolving += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.roundsResolving -= 1;
+    };
   }
 
   async clearBidTracking({

@@ -40,7 +40,8 @@ export interface CloseBatchDeps {
   readonly engine: EngineInternals;
   readonly tracker: BidTracker;
   readonly botTracks: BotTrackStore;
-  readonly resolveRound: (round: ResolvedRound) => Promise<void>;
+  /** Resolves the round; `ladderMoved` is called once its outcome reached the ladder. */
+  readonly resolveRound: (round: ResolvedRound, ladderMoved: () => void) => Promise<void>;
 }
 
 function roundStatusOf(sumRaw: number, statuses: readonly TradeCloseStatus[]): TradeCloseStatus {
@@ -189,22 +190,33 @@ export class CloseBatchHandler {
 
     const resolved = [...tracked, ...opened.map((bid) => bid.uuid)].filter((uuid) => uuid !== '');
     for (const uuid of resolved) addBounded(state.processedCloseUuids, uuid, PROCESSED_CLOSE_LIMIT);
-    tracker.clearTrackedCloseUuids(resolved);
-    await tracker.clearActiveRoundIfNoOutstandingBid();
-    await this.deps.resolveRound({
-      fromCompensation: round ? round.fromCompensation : trades.some((t) => t.fromCompensation),
-      roundId: round?.roundId,
-      outstanding: tracker.hasOutstandingBid(),
-      status: roundStatusOf(sumRaw, statuses),
-      trend: batchTrend,
-      profit: sumRaw / 100,
-      walletType: batchWallet,
-    });
-    this.deps.botTracks
-      .appendActiveBotTrackTrades(state.config, state.deviceId, trades)
-      .catch((error: unknown) => {
-        deps.logger.debug(`[EngineBot] Bot track append failed: ${String(error)}`);
-      });
+    // The deals no longer hold the bid lock; the round does until its ladder moved.
+    const releaseBidLock = tracker.holdWhileRoundResolves();
+    try {
+      tracker.clearTrackedCloseUuids(resolved);
+      await tracker.clearActiveRoundIfNoOutstandingBid();
+      // The session records the deals before the round changes anything else, so a service
+      // killed while it places the next bid still shows them.
+      await this.deps.botTracks
+        .appendActiveBotTrackTrades(state.config, state.deviceId, trades)
+        .catch((error: unknown) => {
+          deps.logger.debug(`[EngineBot] Bot track append failed: ${String(error)}`);
+        });
+      await this.deps.resolveRound(
+        {
+          fromCompensation: round ? round.fromCompensation : trades.some((t) => t.fromCompensation),
+          roundId: round?.roundId,
+          outstanding: tracker.hasOutstandingBid(),
+          status: roundStatusOf(sumRaw, statuses),
+          trend: batchTrend,
+          profit: sumRaw / 100,
+          walletType: batchWallet,
+        },
+        releaseBidLock,
+      );
+    } finally {
+      releaseBidLock();
+    }
   }
 
   private isLocallyTrackedCloseUuid(uuid: string): boolean {

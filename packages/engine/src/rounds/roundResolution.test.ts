@@ -128,3 +128,48 @@ describe('after a loss', () => {
     expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ isStopped: true });
   });
 });
+
+describe('while a closed round moves the ladder', () => {
+  it('no bid goes out until the ladder moved, and the next one is sized on the new step', async () => {
+    let letOutcomeThrough: () => void = () => undefined;
+    const outcomeHeld = new Promise<void>((resolve) => (letOutcomeThrough = resolve));
+    const h = createScriptedTradingHarness({
+      startMs: START,
+      plan: demoPlan({ strategy: 'Signal', signalText: '' }),
+      tradingSeams: {
+        wrapServices: (services) => {
+          const apply = services.risk.applyOutcomeAndPersist.bind(services.risk);
+          services.risk.applyOutcomeAndPersist = async (...args) => {
+            await outcomeHeld;
+            return apply(...args);
+          };
+          return services;
+        },
+      },
+    });
+    open.push(h);
+    await h.startConnected();
+    expect(await h.dispatch.sendBid(false, 'signal_core', 'put')).toBe(true);
+    const [create] = h.createMessages();
+    await h.brokerReplies(create!, { uuid: 'd1' });
+    await h.brokerOpens(create!, 'd1');
+    await close(h, 'lost');
+
+    // The deal is resolved, the ladder not yet moved: the lock still holds.
+    expect(h.engine.state.openedBids.size).toBe(0);
+    expect(h.dispatch.isBidLocked()).toBe(true);
+    expect(await h.dispatch.sendBid(false, 'signal_core', 'call')).toBe(false);
+
+    letOutcomeThrough();
+    await h.scheduler.flush();
+    expect(h.dispatch.isBidLocked()).toBe(false);
+    expect(await h.dispatch.sendBid(false, 'signal_core', 'call')).toBe(true);
+    expect(h.createMessages().map((message) => payloadAmount(message))).toEqual([
+      14_000_00, 18_200_00,
+    ]);
+  });
+});
+
+function payloadAmount(create: Record<string, unknown>): unknown {
+  return (create.payload as Record<string, unknown>).amount;
+}

@@ -54,7 +54,11 @@ export class RoundResolver {
     return this.deps.engine.state.config.strategy;
   }
 
-  async handleResolvedRound(round: ResolvedRound): Promise<void> {
+  /** `ladderMoved` is called once the outcome reached the ladder, before anything follows. */
+  async handleResolvedRound(
+    round: ResolvedRound,
+    ladderMoved: () => void = () => undefined,
+  ): Promise<void> {
     const { engine, risk, todayProfit } = this.deps;
     const { deps } = engine;
     let total: number | undefined;
@@ -69,6 +73,7 @@ export class RoundResolver {
         });
       }
     }
+    ladderMoved();
     const profit = await evaluateProfitTarget(
       { store: deps.store, todayProfit },
       'deal_closed',

@@ -1,6 +1,10 @@
 import { createBidDispatch, type BidDispatch } from '../bids/bidDispatch';
 import type { EngineInternals } from '../runtime/seams';
-import { createTradingSeams, type BidDispatchFactory } from '../trading/createTradingSeams';
+import {
+  createTradingSeams,
+  type BidDispatchFactory,
+  type TradingSeamsOptions,
+} from '../trading/createTradingSeams';
 import { createDemoEngineHarness, type DemoEngineHarnessOptions } from './demoEngineHarness';
 import type { JsonObject, JsonValue } from '@vantorin/core';
 import { createEngineHarness, TEST_ENDPOINTS, type EngineHarnessOptions } from './engineHarness';
@@ -56,15 +60,21 @@ export function createTradingHarness(options: Omit<DemoEngineHarnessOptions, 'se
 
 export type TradingHarness = ReturnType<typeof createTradingHarness>;
 
+export interface ScriptedTradingHarnessOptions extends Omit<EngineHarnessOptions, 'seams'> {
+  /** Passed to the trading seams (to watch or slow the services, say). */
+  tradingSeams?: Omit<TradingSeamsOptions, 'createBidDispatch'>;
+}
+
 /**
  * The engine trading over fake sockets the test answers itself, with a broker API the test
  * scripts: every reply and deal event is the test's own.
  */
-export function createScriptedTradingHarness(options: Omit<EngineHarnessOptions, 'seams'> = {}) {
+export function createScriptedTradingHarness(options: ScriptedTradingHarnessOptions = {}) {
   const capture = capturingDispatch();
+  const { tradingSeams, ...harnessOptions } = options;
   const harness = createEngineHarness({
-    ...options,
-    seams: createTradingSeams({ createBidDispatch: capture.factory }),
+    ...harnessOptions,
+    seams: createTradingSeams({ ...tradingSeams, createBidDispatch: capture.factory }),
   });
   return {
     ...harness,

@@ -100,6 +100,11 @@ describe('a restart continues where the engine stopped', () => {
     expect(payloads(first)).toMatchObject([{ amount: K0_RAW }]);
     expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 1, repeatStep: 1 });
     expect(stored(p, INTENT_KEY)).toMatchObject({ source: 'risk_compensation', step: 1 });
+    // The session recorded the lost deal before the kill.
+    const runs = stored(p, 'engine_bot_track_runs') as unknown as { trades: unknown[] }[];
+    expect(runs[0]?.trades).toEqual([
+      expect.objectContaining({ status: 'loss', amountRaw: K0_RAW, profitRaw: -K0_RAW }),
+    ]);
 
     const second = await restartContinuing(p);
     await p.scheduler.advanceTo(at(6));
