@@ -71,7 +71,7 @@ export function RunDock({ session, flows, onOpenPlan, onOpenDesk }: RunDockProps
       <Pressable role="button" aria-label={view.label} onPress={onOpenDesk} style={styles.status}>
         <StLed color={lampColor(st, view.lamp)} pulsing={view.pulsing} size={9} />
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={st.display(15)}>
+          <Text testID="dock-label" numberOfLines={1} style={st.display(15)}>
             {view.label}
           </Text>
           <Text

@@ -41,7 +41,9 @@ export function LadderPreview({
         </View>
         <View style={styles.capital}>
           <Text style={[st.body(13.5, { weight: 600 }), styles.grow]}>{preview.capitalLabel}</Text>
-          <Text style={st.figure(15)}>{formatMoney(currency, preview.capital)}</Text>
+          <Text testID="ladder-capital" style={st.figure(15)}>
+            {formatMoney(currency, preview.capital)}
+          </Text>
         </View>
         <Pressable
           role="button"

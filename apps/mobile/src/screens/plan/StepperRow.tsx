@@ -19,11 +19,7 @@ export function StepperRow({
 }) {
   const st = useSt();
   return (
-    <View
-      style={[styles.row, dimmed && styles.dimmed]}
-      pointerEvents={dimmed ? 'none' : 'auto'}
-      aria-disabled={dimmed}
-    >
+    <View style={[styles.row, dimmed && styles.dimmed]} aria-disabled={dimmed}>
       <View style={styles.texts}>
         <Text style={st.body(15, { weight: 700 })}>{title}</Text>
         <Text style={st.body(12.5, { color: st.palette.textMuted })}>{hint}</Text>
@@ -66,6 +62,6 @@ export function OptionStepper({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dimmed: { opacity: 0.4 },
+  dimmed: { opacity: 0.4, pointerEvents: 'none' },
   texts: { flex: 1, gap: 2 },
 });
