@@ -70,6 +70,23 @@ describe('an "opened" event', () => {
     if (matched) expect([...h.engine.state.openedBids.keys()][0]).toMatch(/^local-1_\d+$/);
   });
 
+  it('heard twice (on both sockets) before its reply ties up one create, not two', async () => {
+    // 148 million rupiah: two chunks of the same amount.
+    const h = await running({ bidAmount: '148000000' });
+    const [first, second] = await bid(h);
+    expect(payloadOf(first!).amount).toBe(payloadOf(second!).amount);
+    await h.brokerOpens(first!, 'd1');
+    await h.brokerOpens(first!, 'd1');
+    expect([...h.engine.state.openedBids.keys()]).toEqual(['d1']);
+    expect([...h.engine.state.pendingIntents.keys()]).toEqual([String(second!.ref)]);
+
+    await h.brokerReplies(first!, { uuid: 'd1' });
+    await h.brokerReplies(second!, { uuid: 'd2' });
+    await h.brokerOpens(second!, 'd2');
+    expect([...h.engine.state.openedBids.keys()]).toEqual(['d1', 'd2']);
+    expect(dealOpenedRefreshes(h)).toHaveLength(2);
+  });
+
   it('for a deal nobody accepted is ignored', async () => {
     const h = await running();
     await bid(h);

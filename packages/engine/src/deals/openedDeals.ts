@@ -38,6 +38,9 @@ export class OpenedDealHandler {
     const closeAtSec = resolveCloseAtSec(payload);
     const trend = trendFromAny(payload.trend);
     let uuid = dealUuidOf(payload);
+    // The same event heard again (both sockets joined "bo"): its deal is tracked or resolved
+    // already, and matching it anew would tie up another create of the same amount.
+    if (uuid !== '' && (state.openedBids.has(uuid) || state.processedCloseUuids.has(uuid))) return;
     let amountRaw = readMoneyRaw(payload.amount) ?? readMoneyRaw(payload.payment) ?? 0;
     const eventWallet = readWalletType(
       firstNonEmptyString(payload.deal_type) || state.config.walletType,
