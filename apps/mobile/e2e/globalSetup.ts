@@ -1,6 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startDemoBroker } from '@vantorin/demo-broker';
+import { startDemoBroker, type RunningDemoBroker } from '@vantorin/demo-broker';
 import type { TestProject } from 'vitest/node';
 import { demoEndpoints, ensureWebBuild, root } from '../../../scripts/webBuild.mjs';
 import { chromiumSkipMessage, findChromium } from './chromium';
@@ -16,8 +16,9 @@ declare module 'vitest' {
 }
 
 const cacheDir = join(root, 'node_modules', '.cache', 'vantorin-e2e');
-const webBuild = join(cacheDir, 'web-build');
 const portFile = join(cacheDir, 'port-base');
+/** Builds for other ports that nobody used for this long are removed. */
+const staleBuildMs = 86_400_000;
 
 function lastPortBase(): number | undefined {
   try {
@@ -28,9 +29,31 @@ function lastPortBase(): number | undefined {
   }
 }
 
+function removeStaleBuilds(kept: string): void {
+  for (const name of readdirSync(cacheDir)) {
+    const path = join(cacheDir, name);
+    if (!name.startsWith('web-build-') || path === kept) continue;
+    if (Date.now() - statSync(path).mtimeMs > staleBuildMs) rmSync(path, { recursive: true });
+  }
+}
+
+/** A broker on seven free ports, the last run's while they are free (its build is reused then). */
+async function startBroker(webRoot: (base: number) => string): Promise<RunningDemoBroker> {
+  for (let attempt = 0; ; attempt += 1) {
+    const base = await freePortBase(attempt === 0 ? lastPortBase() : undefined);
+    try {
+      return await startDemoBroker({ port: base, webRoot: webRoot(base) });
+    } catch (error) {
+      // Another run took the ports between the check and the start.
+      if (attempt >= 5) throw error;
+    }
+  }
+}
+
 /**
- * Builds the web app for a demo broker on free loopback ports and starts that broker serving it.
- * The ports of the last run are taken again while free, so an unchanged app needs no new build.
+ * Starts a demo broker on free loopback ports and builds the web app for them into the folder it
+ * serves. The broker holds its ports while the tests run, so a run beside this one picks others
+ * and builds into a folder of its own.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium(process.env);
@@ -40,15 +63,22 @@ export default async function setup(project: TestProject): Promise<() => Promise
     console.warn(chromiumSkipMessage);
     return () => Promise.resolve();
   }
+  const buildFor = (base: number) => join(cacheDir, `web-build-${base}`);
   mkdirSync(cacheDir, { recursive: true });
-  const base = await freePortBase(lastPortBase());
-  writeFileSync(portFile, `${base}\n`);
-  await ensureWebBuild({
-    outDir: webBuild,
-    endpoints: demoEndpoints(base),
-    log: (line) => console.log(`[browser tests] ${line}`),
-  });
-  const broker = await startDemoBroker({ port: base, webRoot: webBuild });
+  const broker = await startBroker(buildFor);
+  try {
+    const base = Number(new URL(broker.endpoints.api).port);
+    writeFileSync(portFile, `${base}\n`);
+    removeStaleBuilds(buildFor(base));
+    await ensureWebBuild({
+      outDir: buildFor(base),
+      endpoints: demoEndpoints(base),
+      log: (line) => console.log(`[browser tests] ${line}`),
+    });
+  } catch (error) {
+    await broker.close();
+    throw error;
+  }
   project.provide('endpoints', { web: broker.endpoints.web, admin: broker.endpoints.admin });
   return () => broker.close();
 }

@@ -27,6 +27,7 @@ import {
   type WebTabDeps,
 } from '@vantorin/desk';
 import type { AppPlatform } from '../platform/contextPlatform';
+import { SessionFlows } from '../runDock/sessionFlows';
 import { engineServiceEntry } from './engineServiceEntry';
 import { SignInState } from './signInState';
 
@@ -59,6 +60,8 @@ export class AppServices {
   readonly engine: EngineBot;
   readonly widget: AndroidHomeWidget;
   readonly assets: TradingAssetCatalog;
+  /** The run dock's and the shell's dialogs around starting, stopping and the session's events. */
+  readonly sessionFlows: SessionFlows;
   readonly scheduler: Scheduler;
   readonly logger: Logger;
   private readonly platform: AppPlatform;
@@ -114,6 +117,7 @@ export class AppServices {
         loadBotTrackRuns: () => this.engine.tracks.loadBotTrackRuns(),
       },
     });
+    this.sessionFlows = new SessionFlows(this.engine);
     this.assets = new TradingAssetCatalog({
       store,
       http: platform.http,

@@ -11,6 +11,7 @@ import { BrokerTabScreen } from '../screens/brokerTab/BrokerTabScreen';
 import { DeskScreen } from '../screens/desk/DeskScreen';
 import { JournalScreen } from '../screens/journal/JournalScreen';
 import { PlanScreen } from '../screens/plan/PlanScreen';
+import { RunDock, SessionEventFlows } from '../runDock';
 import { useScreenController } from '../screens/common/useScreenController';
 import { useShownFlag } from '../screens/common/useShownFlag';
 import { cssColor } from '../theme/color';
@@ -66,8 +67,6 @@ export function AppShell(props: AppShellProps) {
             });
           });
         },
-        // The run dock's session flows take these over once the dock is part of the shell.
-        onSessionEvent: () => undefined,
       }),
     undefined,
   );
@@ -124,6 +123,17 @@ export function AppShell(props: AppShellProps) {
         }}
       />
       <PageArea current={state.page} visited={state.visited} renderPage={renderPage} />
+      <RunDock
+        session={state.session}
+        flows={services.sessionFlows}
+        onOpenPlan={() => go('plan')}
+        onOpenDesk={() => go('desk')}
+      />
+      <SessionEventFlows
+        session={state.session}
+        flows={services.sessionFlows}
+        onOpenPlan={() => go('plan')}
+      />
       <View style={{ height: insets.bottom }} />
       {accountOpen ? (
         <AccountRoute onGone={closeAccount}>

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@vantorin/core';
 import { VirtualScheduler } from '@vantorin/core/testing';
-import { BroadcastController, type BotSessionAccount, type BotSessionEvent } from '@vantorin/desk';
+import type { BotSessionAccount } from '@vantorin/desk';
 import { activationCheckIntervalMs, ShellController, type ShellSession } from './shellController';
 
 class FakeSession implements ShellSession {
-  readonly eventController = new BroadcastController<BotSessionEvent>((error) => {
-    throw error;
-  });
-  readonly events = this.eventController.stream;
   readonly accounts: [boolean, Readonly<Record<string, unknown>>][] = [];
   disposed = false;
 
@@ -30,7 +26,6 @@ function shell(given: JsonObject | undefined, broker: () => Promise<JsonObject |
   const scheduler = new VirtualScheduler();
   const sessions: FakeSession[] = [];
   const announced: string[] = [];
-  const sessionEvents: [BotSessionEvent, FakeSession][] = [];
   let refreshes = 0;
   const controller = new ShellController<FakeSession>(given, {
     auth: {
@@ -46,14 +41,12 @@ function shell(given: JsonObject | undefined, broker: () => Promise<JsonObject |
     },
     scheduler,
     onInactiveAccount: (currency) => announced.push(currency),
-    onSessionEvent: (event, session) => sessionEvents.push([event, session]),
   });
   return {
     controller,
     scheduler,
     sessions,
     announced,
-    sessionEvents,
     refreshes: () => refreshes,
   };
 }
@@ -120,7 +113,7 @@ describe('the pages', () => {
   });
 
   it('rebuilds every page with a new session after the reset of all data', async () => {
-    const { controller, scheduler, sessions, sessionEvents } = shell(freeProfile, () =>
+    const { controller, scheduler, sessions } = shell(freeProfile, () =>
       Promise.resolve(freeProfile),
     );
     await scheduler.flush();
@@ -130,10 +123,6 @@ describe('the pages', () => {
     expect(controller.state).toMatchObject({ generation: 1, session: second });
     expect(first?.disposed).toBe(true);
     expect(second.account).toEqual({ isFree: true, profile: freeProfile });
-
-    first?.eventController.emit('balanceInsufficient');
-    second.eventController.emit('profitTargetReached');
-    expect(sessionEvents).toEqual([['profitTargetReached', second]]);
   });
 
   it('hands a new profile to the session', async () => {

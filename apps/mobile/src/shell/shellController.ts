@@ -8,19 +8,12 @@ import {
   type Scheduler,
   type TimerHandle,
 } from '@vantorin/core';
-import {
-  SessionStateHolder,
-  type BotSessionAccount,
-  type BotSessionEvent,
-  type BroadcastStream,
-  type Unsubscribe,
-} from '@vantorin/desk';
+import { SessionStateHolder, type BotSessionAccount, type Unsubscribe } from '@vantorin/desk';
 import type { Profile } from '../app/profile';
 import type { ShellPage } from './shellPages';
 
 /** What the shell needs of a desk session (`BotSession` provides it). */
 export interface ShellSession {
-  readonly events: BroadcastStream<BotSessionEvent>;
   updateAccount(isFree: boolean, profile: Readonly<Record<string, unknown>>): void;
   dispose(): void;
 }
@@ -31,8 +24,6 @@ export interface ShellControllerDeps<Session extends ShellSession> {
   readonly scheduler: Scheduler;
   /** The free account was found for the first time: the inactive-account sheet, in this currency. */
   readonly onInactiveAccount: (currency: string) => void;
-  /** The session's one-shot events, while the shell lives. */
-  readonly onSessionEvent: (event: BotSessionEvent, session: Session) => void;
   readonly logger?: Logger;
 }
 
@@ -60,7 +51,6 @@ export class ShellController<Session extends ShellSession> {
   private readonly holder: SessionStateHolder<ShellView<Session>>;
   private readonly logger: Logger;
   private readonly activationTimer: TimerHandle;
-  private unsubscribeSession: Unsubscribe;
   private announced = false;
   private disposed = false;
 
@@ -74,7 +64,6 @@ export class ShellController<Session extends ShellSession> {
       { page: 'desk', visited: new Set(['desk']), generation: 0, session, accountFree: undefined },
       (error) => this.logger.debug(`[Shell] listener failed: ${String(error)}`),
     );
-    this.unsubscribeSession = this.subscribe(session);
     void this.checkAccountActivation(true);
     this.activationTimer = deps.scheduler.setInterval(
       () => void this.checkAccountActivation(false),
@@ -97,13 +86,14 @@ export class ShellController<Session extends ShellSession> {
     this.holder.patch({ page, visited: new Set([...this.state.visited, page]) });
   }
 
-  /** After the reset of all data: a new session, and every kept page rebuilt under a new key. */
+  /**
+   * After the reset of all data: a new session, and every kept page rebuilt under a new key (the
+   * shell's listeners of the session's events follow the new one).
+   */
   rebuildPages(): void {
     if (this.disposed) return;
     const old = this.state.session;
-    this.unsubscribeSession();
     const session = this.newSession(this.state.accountFree ?? false);
-    this.unsubscribeSession = this.subscribe(session);
     this.holder.patch({ session, generation: this.state.generation + 1 });
     old.dispose();
   }
@@ -133,7 +123,6 @@ export class ShellController<Session extends ShellSession> {
     if (this.disposed) return;
     this.disposed = true;
     this.activationTimer.cancel();
-    this.unsubscribeSession();
     this.state.session.dispose();
     this.holder.close();
   }
@@ -151,11 +140,5 @@ export class ShellController<Session extends ShellSession> {
 
   private newSession(isFree: boolean): Session {
     return this.deps.createSession({ isFree, profile: this.profile ?? {} });
-  }
-
-  private subscribe(session: Session): Unsubscribe {
-    return session.events.listen((event) => {
-      if (!this.disposed) this.deps.onSessionEvent(event, session);
-    });
   }
 }
