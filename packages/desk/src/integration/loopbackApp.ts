@@ -50,6 +50,8 @@ export interface LoopbackApp {
   /** The service context of the service that runs now (or ran last). */
   readonly serviceContext: () => ServiceContext | undefined;
   createBotSession(account: BotSessionAccount): BotSession;
+  /** Resolves once neither context has touched the stores for a while (messages handled). */
+  settled(): Promise<void>;
   /** Ends the service and every subscription of this app; nothing of it runs afterwards. */
   close(): Promise<void>;
 }
@@ -169,6 +171,7 @@ export async function openLoopbackApp(
       sessions.push(session);
       return session;
     },
+    settled: () => activity.settled(300),
     async close() {
       await host.stopService();
       // The last messages of the service are still being handled: let both contexts finish.

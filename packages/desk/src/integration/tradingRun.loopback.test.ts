@@ -185,6 +185,7 @@ describe('the app and the engine service trade on the demo broker over loopback'
     expect(session.state).toMatchObject({ desiredRunning: true, connected: true });
 
     await app.engine.stop();
+    await app.settled();
     expect(await app.engine.isDesiredRunning()).toBe(false);
     expect(await app.host.isRunningService()).toBe(false);
     const [run] = await app.engine.tracks.loadBotTrackRuns();
@@ -251,6 +252,7 @@ describe('the app and the engine service trade on the demo broker over loopback'
     });
 
     await app.engine.stop();
+    await app.settled();
     const runs = await app.engine.tracks.loadBotTrackRuns();
     expect(runs).toHaveLength(1);
     expect(runs[0]?.id).toBe(openRun?.id);
@@ -264,6 +266,58 @@ describe('the app and the engine service trade on the demo broker over loopback'
     ]);
     await expectNoSecretShown(app);
   }, 90_000);
+
+  const runSummary: [number, string] = [1001, `+Rp 11.900`];
+  it.each<[string, TradingConfig, (app: LoopbackApp) => void, [number, string][]]>([
+    [
+      'the daily target is reached',
+      flashPlan.copyWith({ stopProfitAfterRaw: String(k0WinProfit) }),
+      () => undefined,
+      [[1002, 'Vantorin berhasil mencapai target profit'], runSummary],
+    ],
+    [
+      'the notification\'s "Off" button is pressed',
+      flashPlan,
+      (app) => app.host.pressNotificationButton('engine_bot_stop'),
+      [runSummary],
+    ],
+  ])(
+    "ends the run without the app's stop when %s",
+    async (_case, plan, end, notifications) => {
+      const app = await openApp();
+      await app.auth.signIn('demo@vantorin.test', password);
+      const session = await signedInSession(app);
+      await session.savePlan(plan);
+      broker.faults.forceNextResults(['win', 'win', 'win']);
+      const waits = runWaits(app);
+      const ended = nextValue(
+        app.engine.desiredRunningStream,
+        (desired) => !desired,
+        'end of the run',
+        within(app, 40_000),
+      );
+      expect((await app.engine.start(false)).started).toBe(true);
+      await waits.closedRound;
+      end(app);
+      await ended;
+      await eventually(
+        () => app.host.isRunningService(),
+        (running) => !running,
+        'service end',
+        within(app, 10_000),
+      );
+      // Both the button's report and the service's "stopped" are handled by now.
+      await app.settled();
+      expect(await app.engine.loadRuntimeState()).toMatchObject({ serviceActive: false });
+      expect(await app.engine.isDesiredRunning()).toBe(false);
+      const [run] = await app.engine.tracks.loadBotTrackRuns();
+      expect(run?.stoppedAt).toBeDefined();
+      expect(run?.trades).toHaveLength(1);
+      expect(app.notifications.shown.map(({ id, title }) => [id, title])).toEqual(notifications);
+      await expectNoSecretShown(app);
+    },
+    60_000,
+  );
 
   it('keeps a deal that is open when the service dies, and books it after the restart', async () => {
     const app = await openApp();
@@ -296,6 +350,7 @@ describe('the app and the engine service trade on the demo broker over loopback'
     expect((await nextBid).activeBid).toMatchObject({ step: 1, amountRaw: k1Raw });
 
     await app.engine.stop();
+    await app.settled();
     const [run] = await app.engine.tracks.loadBotTrackRuns();
     expect(run?.trades.map((trade) => [trade.status, trade.uuid])).toContainEqual([
       'loss',
