@@ -159,5 +159,6 @@ const inputPadding = 8;
 const styles = StyleSheet.create({
   field: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
-  input: { flex: 1, paddingVertical: inputPadding, paddingHorizontal: 0 },
+  // The underline shows focus; a browser's own focus ring would draw a box around the text.
+  input: { flex: 1, paddingVertical: inputPadding, paddingHorizontal: 0, outlineWidth: 0 },
 });
