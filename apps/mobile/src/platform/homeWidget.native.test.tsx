@@ -7,6 +7,7 @@ import { AndroidWidgetChannel } from './homeWidget.native';
 import { vantorinWidgetName } from './homeWidget/widgetName';
 import { openLastWidgetSnapshot } from './homeWidget/widgetSnapshotStore.native';
 
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

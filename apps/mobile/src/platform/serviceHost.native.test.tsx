@@ -110,19 +110,24 @@ async function androidApp() {
     }),
     { seams: () => createIdleSeams() },
   );
+  /** An app context over this runtime's facility; Android makes a new one with each activity. */
+  const appContext = () => {
+    const store = backend.cachedView();
+    return new EngineBot({
+      serviceHost: host,
+      serviceEntry,
+      store,
+      historyView: backend.uncachedView(),
+      history: new HistoryStore({ history: backend.uncachedView() }),
+      risk: new RiskManagement({ store, scheduler, logger }),
+      todayProfit: new TodayProfitStore({ store, clock: scheduler }),
+      notifications: new VantorinNotifications(new NotificationService(silentFacility, logger)),
+      scheduler,
+      logger,
+    });
+  };
   const appStore = backend.cachedView();
-  const engineBot = new EngineBot({
-    serviceHost: host,
-    serviceEntry,
-    store: appStore,
-    historyView: backend.uncachedView(),
-    history: new HistoryStore({ history: backend.uncachedView() }),
-    risk: new RiskManagement({ store: appStore, scheduler, logger }),
-    todayProfit: new TodayProfitStore({ store: appStore, clock: scheduler }),
-    notifications: new VantorinNotifications(new NotificationService(silentFacility, logger)),
-    scheduler,
-    logger,
-  });
+  const engineBot = appContext();
   const toApp: unknown[] = [];
   host.onMessage((message) => toApp.push(message));
   const flags = async () => {
@@ -133,7 +138,7 @@ async function androidApp() {
       running: await appStore.get('engine_bot_running'),
     };
   };
-  return { scheduler, host, sockets, engineBot, toApp, flags };
+  return { scheduler, host, sockets, engineBot, appContext, toApp, flags };
 }
 
 const offButton = [{ title: 'Off', pressAction: { id: 'engine_bot_stop' } }];
@@ -262,6 +267,26 @@ describe('the engine in the notifee foreground service', () => {
       expect(app.sockets.sockets.every((socket) => socket.closedByClient)).toBe(true);
     },
   );
+
+  it('lets a new app context join the running engine instead of starting a second one', async () => {
+    const app = await androidApp();
+    await app.engineBot.start(false);
+    void serviceTask()(displayed()[0]!);
+    await app.scheduler.advance(6000);
+    // The activity was destroyed (the app swiped away) and is opened again: a new app context.
+    app.engineBot.dispose();
+    const reopened = app.appContext();
+    await reopened.recoverAfterAppResumed('app_init');
+    await expect(reopened.start(true)).resolves.toMatchObject({ started: true });
+    await app.scheduler.advance(6000);
+
+    expect(mocked.registerForegroundService.mock.calls).toHaveLength(1);
+    expect(app.sockets.sockets).toHaveLength(2);
+    expect(app.toApp.filter((message) => (message as JsonObject).event === 'started')).toHaveLength(
+      1,
+    );
+    await expect(reopened.isRunning()).resolves.toBe(true);
+  });
 });
 
 /** A handler that records the facility's calls; the test acts as the service through it. */
