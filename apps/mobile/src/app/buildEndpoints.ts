@@ -9,9 +9,12 @@ declare const process: { readonly env: { readonly EXPO_PUBLIC_VANTORIN_ENDPOINTS
  * out takes the loopback demo defaults. Throws `EndpointConfigError` for an unsafe or malformed
  * value, so a bad build never talks to a host it was not meant for.
  */
-export function buildTimeEndpoints(
-  text: string | undefined = process.env.EXPO_PUBLIC_VANTORIN_ENDPOINTS,
-): AppConfig {
+export function buildTimeEndpoints(): AppConfig {
+  return endpointsFromSetting(process.env.EXPO_PUBLIC_VANTORIN_ENDPOINTS);
+}
+
+/** The endpoints a value of the setting names. */
+export function endpointsFromSetting(text: string | undefined): AppConfig {
   const trimmed = text?.trim() ?? '';
   if (trimmed === '') return AppConfig.fromSettings();
   let parsed: unknown;
