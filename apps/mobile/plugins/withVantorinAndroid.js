@@ -1,8 +1,13 @@
 // The Android settings of the app that no library's own config plugin makes: the type of the
-// foreground service the engine runs in, and the app's own drawables.
+// foreground service the engine runs in, the app's own drawables, and release signing.
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+} = require('expo/config-plugins');
 
 /** notifee's service, which the library declares as a short service; the engine syncs data. */
 const foregroundService = 'app.notifee.core.ForegroundService';
@@ -50,6 +55,42 @@ function withVantorinDrawables(config) {
   ]);
 }
 
+const releaseSigningConfig = `
+        release {
+            // The upload key, named by Gradle properties kept outside the repository
+            // (~/.gradle/gradle.properties or ORG_GRADLE_PROJECT_ variables). Without them a
+            // release build stops instead of shipping an app signed with the public debug key.
+            if (findProperty('VANTORIN_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('VANTORIN_UPLOAD_STORE_FILE'))
+                storePassword findProperty('VANTORIN_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('VANTORIN_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('VANTORIN_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+/** Replaces `anchor` once; a template that no longer has it fails the prebuild plainly. */
+function replaceOnce(text, anchor, replacement) {
+  if (!anchor.test(text)) throw new Error(`app/build.gradle no longer matches ${anchor}`);
+  return text.replace(anchor, replacement);
+}
+
+/** Release builds are signed with the upload key, never with the debug key of the template. */
+function withReleaseSigning(config) {
+  return withAppBuildGradle(config, (gradleConfig) => {
+    let gradle = gradleConfig.modResults.contents;
+    if (!gradle.includes('VANTORIN_UPLOAD_STORE_FILE')) {
+      gradle = replaceOnce(gradle, /(signingConfigs \{\n)/, `$1${releaseSigningConfig.slice(1)}\n`);
+      gradle = replaceOnce(
+        gradle,
+        /(release \{\n(?:\s*\/\/.*\n)*\s*)signingConfig signingConfigs\.debug/,
+        '$1signingConfig signingConfigs.release',
+      );
+    }
+    gradleConfig.modResults.contents = gradle;
+    return gradleConfig;
+  });
+}
+
 module.exports = function withVantorinAndroid(config) {
-  return withVantorinDrawables(withDataSyncForegroundService(config));
+  return withReleaseSigning(withVantorinDrawables(withDataSyncForegroundService(config)));
 };

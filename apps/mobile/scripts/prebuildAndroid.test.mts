@@ -96,12 +96,16 @@ describe('the generated Android project', () => {
     for (const drawable of drawables) await access(join(android, main, 'res', drawable));
   });
 
-  it('builds the app id with the new architecture, Hermes and edge-to-edge bars', async () => {
+  it('builds the app id, signs releases with the upload key, with the new architecture, Hermes and edge-to-edge bars', async () => {
     const gradle = await read('app/build.gradle');
     expect(gradle).toContain("applicationId 'id.vantorin.app'");
     expect(gradle).toContain("namespace 'id.vantorin.app'");
     expect(gradle).toMatch(/versionCode 1\b/);
     expect(gradle).toContain('versionName "0.1.0"');
+    // Release builds take the upload key from Gradle properties, never the template's debug key.
+    expect(gradle).toContain("storeFile file(findProperty('VANTORIN_UPLOAD_STORE_FILE'))");
+    const releaseBuild = gradle.slice(gradle.indexOf('buildTypes {'));
+    expect(releaseBuild).toMatch(/release \{[^}]*signingConfig signingConfigs\.release/);
     const properties = await read('gradle.properties');
     for (const line of ['newArchEnabled=true', 'hermesEnabled=true', 'edgeToEdgeEnabled=true']) {
       expect(properties).toContain(line);
