@@ -151,7 +151,10 @@ export function createBidDispatch(
     sendBid: (fromCompensation, source, trend, attempt) =>
       sender.sendBid(fromCompensation, source, trend, attempt),
     isBidLocked: () => tracker.isBidLocked(),
-    cleanupBidLocks: () => tracker.cleanupBidLocks(),
+    cleanupBidLocks: async () => {
+      await tracker.cleanupBidLocks();
+      opened.openHeldDealsFromTheirCreates();
+    },
     clearBidTracking: (options) => tracker.clearBidTracking(options),
     emitActiveBidState: () => publisher.emit(),
     clearResumeBidIntent: () => intents.clear(),

@@ -125,7 +125,13 @@ export class BidTracker {
       changed = true;
     }
     for (const [uuid, acceptedAt] of state.acceptedAtMs) {
-      if (now - acceptedAt < ACCEPTED_NOT_OPENED_MS) continue;
+      // Its "opened" may be lost while the deal runs: its close can still come until its expiry.
+      const expireAtSec = state.acceptedIntents.get(uuid)?.expireAtSec ?? 0;
+      const keptUntil = Math.max(
+        acceptedAt + ACCEPTED_NOT_OPENED_MS,
+        expireAtSec * 1000 + OPENED_PAST_CLOSE_MS,
+      );
+      if (now < keptUntil) continue;
       state.acceptedAtMs.delete(uuid);
       state.acceptedUuids.delete(uuid);
       state.pendingCloses.delete(uuid);

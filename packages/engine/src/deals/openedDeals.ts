@@ -15,6 +15,8 @@ import type { RiskAcceptanceReporter } from './riskAcceptance';
 
 /** A create message this old no longer matches an "opened" event without uuid. */
 const MATCH_WINDOW_MS = 120_000;
+/** A close held this long for the "opened" of an accepted deal opens the deal itself. */
+const HELD_CLOSE_GRACE_MS = 3000;
 const AMOUNT_TOLERANCE_RAW = 1;
 const CLOSE_TOLERANCE_SEC = 3;
 
@@ -85,6 +87,27 @@ export class OpenedDealHandler {
     if (held) {
       state.pendingCloses.delete(uuid);
       this.deps.replayClose(held.payload);
+    }
+  }
+
+  /**
+   * A held close proves its deal opened: when its "opened" event did not come (lost with a
+   * dropped socket), the accepted create stands in for it and the close is replayed.
+   */
+  openHeldDealsFromTheirCreates(): void {
+    const { state, deps } = this.deps.engine;
+    const now = deps.scheduler.now();
+    for (const [uuid, held] of [...state.pendingCloses]) {
+      const intent = state.acceptedIntents.get(uuid);
+      if (!intent || now - held.receivedAtMs < HELD_CLOSE_GRACE_MS) continue;
+      this.handleOpenedEvent({
+        uuid,
+        ric: intent.assetRic,
+        trend: intent.trend,
+        amount: intent.amountRaw,
+        deal_type: intent.walletType,
+        expire_at: intent.expireAtSec,
+      });
     }
   }
 

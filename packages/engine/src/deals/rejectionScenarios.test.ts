@@ -161,20 +161,47 @@ describe('deal events out of the ordinary', () => {
     expect(h.engine.state.pendingCloses.size).toBe(0);
   });
 
-  it('an accepted deal that never opens frees the bid lock 60 s after its acceptance', async () => {
+  it('an accepted deal that never opens nor closes frees the bid lock 90 s after its expiry', async () => {
     const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
     h.broker.faults.omitNext('opened');
     h.broker.faults.omitNext('closed');
     await h.startConnected();
     await h.scheduler.advanceTo(at(2, 5));
     const [create] = h.creates();
-    const acceptedAt = create!.atMs;
+    expect(payloadOf(create!).expire_at).toBe(at(3) / 1000);
 
-    await h.scheduler.advanceTo(acceptedAt + 59_000);
+    await h.scheduler.advanceTo(at(4, 29));
     expect(h.dispatch.isBidLocked()).toBe(true);
-    await h.scheduler.advanceTo(acceptedAt + 60_000);
+    await h.scheduler.advanceTo(at(4, 31));
     expect(h.dispatch.isBidLocked()).toBe(false);
     expect(activeStates(h).at(-1)).toBeNull();
     expect(await h.dispatch.sendBid(false, 'signal_core', 'call')).toBe(true);
+  });
+
+  it.each([
+    ['its "opened" is lost', (h: TradingHarness) => h.broker.faults.omitNext('opened')],
+    [
+      'the sockets drop between its reply and its "opened"',
+      (h: TradingHarness) => h.broker.faults.dropOnNext('reply'),
+    ],
+  ])('an accepted deal whose %s is resolved by its close', async (_name, fault) => {
+    const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
+    h.broker.faults.forceNextResults(['loss']);
+    fault(h);
+    await h.startConnected();
+    await h.scheduler.advanceTo(at(2, 40));
+    // Reconnected or not, the deal still runs at the broker: nothing else may be placed.
+    expect(h.engine.state.openedBids.size).toBe(0);
+    expect(h.dispatch.isBidLocked()).toBe(true);
+
+    await h.scheduler.advanceTo(at(3, 10));
+    expect(h.creates()).toHaveLength(1);
+    expect(h.service.events('deal_closed')).toEqual([
+      expect.objectContaining({ status: 'loss', profitDelta: -14_000 }),
+    ]);
+    expect(await riskState(h)).toMatchObject({ currentStep: 1 });
+    const runs = (await h.storedJson('engine_bot_track_runs')) as { trades: unknown[] }[];
+    expect(runs[0]?.trades).toEqual([expect.objectContaining({ status: 'loss' })]);
+    expect(h.dispatch.isBidLocked()).toBe(false);
   });
 });

@@ -250,12 +250,20 @@ export class EngineBotWsRuntime {
     this.inBackground('idle strategy core', () => this.seams.strategy.maybeRunIdleStrategyCore());
   }
 
-  /** Deal ids that will never see their "opened" after a reconnect stop holding the bid lock. */
+  /**
+   * Deal ids that will never see their "opened" after a reconnect stop holding the bid lock,
+   * unless their deal may still run: its close still comes and must find the deal tracked.
+   */
   private async reconnectReadyCleanup(): Promise<void> {
     const state = this.state;
     if (state.acceptedUuids.size > 0 && state.openedBids.size === 0) {
-      for (const uuid of state.acceptedUuids) state.acceptedAtMs.delete(uuid);
-      state.acceptedUuids.clear();
+      const now = this.deps.scheduler.now();
+      for (const uuid of state.acceptedUuids) {
+        const expireAtSec = state.acceptedIntents.get(uuid)?.expireAtSec ?? 0;
+        if (expireAtSec * 1000 > now) continue;
+        state.acceptedAtMs.delete(uuid);
+        state.acceptedUuids.delete(uuid);
+      }
     }
     await this.seams.bidTracking.cleanupBidLocks();
   }
