@@ -155,7 +155,11 @@ export class NotifeeServiceHost implements ServiceHost {
     return this.options.permission.request();
   }
 
-  /** notifee's task for a started foreground service; it lasts as long as the service runs. */
+  /**
+   * notifee's task for a started foreground service. Its promise stays pending for the whole run:
+   * React Native keeps the JavaScript timers going while the app is in the background only as
+   * long as such a task is active.
+   */
   private runServiceTask(): Promise<void> {
     const service = this.service;
     if (service !== undefined) return service.run();
