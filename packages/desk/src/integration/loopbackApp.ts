@@ -57,19 +57,16 @@ export interface LoopbackApp {
 }
 
 /**
- * Builds both contexts over the stores of `stateDir`. Each context has its own cached view of the
- * store, its own ports and its own endpoints; they share only what one process shares: the
- * service facility, the history and profit write queues and the files.
+ * Builds both contexts over the stores of `stateDir`, against the broker `endpoints` (the object
+ * the demo broker prints). Each context has its own cached view of the store, its own ports and
+ * its own endpoints; they share only what one process shares: the service facility, the history
+ * and profit write queues and the files.
  */
-export async function openLoopbackApp(
-  /** The broker's endpoints, as it prints them. */
-  endpoints: object,
-  stateDir: string,
-): Promise<LoopbackApp> {
+export async function openLoopbackApp(endpoints: object, stateDir: string): Promise<LoopbackApp> {
   const state = await openStateDirectory(stateDir);
   const settings = readEndpointSettings(endpoints);
   const transcript = new RunTranscript();
-  const http = new CredentialRecordingHttp(new FetchHttpClient());
+  const credentials = new Set<string>();
   const scheduler = new NodeScheduler();
   const activity = new StoreActivity(scheduler);
   const historyStore = activity.track(state.historyStore);
@@ -86,9 +83,9 @@ export async function openLoopbackApp(
     (service) => ({
       store: serviceStore,
       secureStorage: state.secureStorage,
-      http,
+      http: new CredentialRecordingHttp(new FetchHttpClient(), credentials),
       sockets: new WsConnector({ closeTimeoutMs: 1000 }),
-      scheduler,
+      scheduler: new NodeScheduler(),
       logger: transcript.logger('[service]'),
       uuid: nodeUuidSource,
       endpoints: AppConfig.fromSettings(settings),
@@ -108,6 +105,7 @@ export async function openLoopbackApp(
   };
 
   const store = activity.track(state.store);
+  const http = new CredentialRecordingHttp(new FetchHttpClient(), credentials);
   const config = AppConfig.fromSettings(settings);
   const auth = new AuthService({
     config,
@@ -153,7 +151,7 @@ export async function openLoopbackApp(
     todayProfit,
     notifications,
     transcript,
-    credentials: http.credentials,
+    credentials,
     serviceContext: () => serviceContext,
     createBotSession(account) {
       const session = new BotSession(account, {

@@ -78,9 +78,11 @@ function credentialsIn(value: unknown, found: Set<string>): void {
 
 /** An HTTP client that keeps every credential the servers handed out, to search for later. */
 export class CredentialRecordingHttp implements HttpClient {
-  readonly credentials = new Set<string>();
-
-  constructor(private readonly inner: HttpClient) {}
+  constructor(
+    private readonly inner: HttpClient,
+    /** Where the credentials go; several clients may share one set. */
+    readonly credentials = new Set<string>(),
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.inner.send(request);

@@ -85,10 +85,13 @@ async function signedInSession(app: LoopbackApp): Promise<BotSession> {
   return app.createBotSession({ isFree: isFreeProfile(profile), profile: profile ?? {} });
 }
 
-/** The waits of one run of the service, subscribed before its start so that nothing is missed. */
+/**
+ * The waits of one run of the service, subscribed before its start so that nothing is missed. A
+ * test awaits those it checks; the others may run out unobserved.
+ */
 function runWaits(app: LoopbackApp) {
   const { engine } = app;
-  return {
+  const waits = {
     connected: nextValue(
       engine.wsStateStream,
       EngineBotWsState.bothConnected,
@@ -108,6 +111,8 @@ function runWaits(app: LoopbackApp) {
       within(app, 30_000),
     ),
   };
+  for (const wait of Object.values(waits)) wait.catch(() => undefined);
+  return waits;
 }
 
 /** Neither log, console, channel, notification nor error of the run shows a secret. */
@@ -155,6 +160,11 @@ describe('the app and the engine service trade on the demo broker over loopback'
     const session = await signedInSession(app);
     await session.savePlan(flashPlan);
     expect(await session.evaluateStart()).toEqual({ kind: 'StartFresh' });
+    const flashed = new Promise((resolve) => {
+      session.listen((state) => {
+        if (state.lastOutcome) resolve(state.lastOutcome);
+      });
+    });
 
     broker.faults.forceNextResults(['win', 'win', 'win']);
     const waits = runWaits(app);
@@ -183,6 +193,7 @@ describe('the app and the engine service trade on the demo broker over loopback'
       within(app, 5000),
     );
     expect(session.state).toMatchObject({ desiredRunning: true, connected: true });
+    expect(await flashed).toEqual({ won: true, amount: k0WinProfit });
 
     await app.engine.stop();
     await app.settled();
