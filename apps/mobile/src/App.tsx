@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { currentTheme, isDarkMode, type ThemeMode } from '@vantorin/desk';
 import { BootSplash } from './app/BootSplash';
 import { SignedInSwitch } from './app/SignedInSwitch';
+import { ThemeFade } from './app/ThemeFade';
 import { useAppBoot, type AppBoot } from './app/useAppBoot';
 import { kitFonts, PaletteScope, StOverlayHost } from './kit';
 import { cssColor } from './theme/color';
@@ -64,11 +65,12 @@ function ThemedApp({ boot: { services, start } }: { boot: AppBoot }) {
   );
   const screenTheme = useMemo(() => palette && deriveScreenTheme(palette), [palette]);
   if (palette === undefined || screenTheme === undefined) return <BootSplash />;
+  const background = cssColor(screenTheme.colors.background);
 
   return (
     <PaletteScope palette={palette}>
       <StatusBar style={screenTheme.isDark ? 'light' : 'dark'} />
-      <View style={[styles.page, { backgroundColor: cssColor(screenTheme.colors.background) }]}>
+      <View style={[styles.page, { backgroundColor: background }]}>
         <StOverlayHost>
           <SignedInSwitch
             services={services}
@@ -81,6 +83,7 @@ function ThemedApp({ boot: { services, start } }: { boot: AppBoot }) {
             onSelectMode={selectMode}
           />
         </StOverlayHost>
+        <ThemeFade background={background} />
       </View>
     </PaletteScope>
   );
