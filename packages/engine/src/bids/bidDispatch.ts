@@ -126,6 +126,7 @@ export function createBidDispatch(
     engine,
     tracker,
     botTracks,
+    adoptUnansweredDeal: (deal) => opened.handleOpenedEvent(deal),
     resolveRound: (round, ladderMoved) => rounds.handleResolvedRound(round, ladderMoved),
   });
   const opened = new OpenedDealHandler({

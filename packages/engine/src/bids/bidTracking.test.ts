@@ -13,11 +13,11 @@ afterEach(async () => {
 /** 09:00 in Jakarta. */
 const START = Date.UTC(2026, 0, 5, 2, 0);
 
-/** One bid sent on a running engine whose strategy never bids itself. */
-async function sentBid() {
+/** One bid sent on a running engine whose strategy never bids itself (none at the broker). */
+async function sentBid(strategy = 'Signal') {
   const h = createScriptedTradingHarness({
     startMs: START,
-    plan: demoPlan({ strategy: 'Signal', signalText: '' }),
+    plan: demoPlan({ strategy, signalText: '' }),
   });
   open.push(h);
   await h.startConnected();
@@ -26,6 +26,12 @@ async function sentBid() {
   const [create] = h.createMessages();
   return { h, sentAt, create: create! };
 }
+
+type Created = Record<string, unknown>;
+
+/** A turbo create's expiry, which it carries in epoch seconds. */
+const turboExpireAtMs = (create: Created) =>
+  Number((create.payload as Record<string, unknown>).expire_at) * 1000;
 
 const lastState = (h: ScriptedTradingHarness) => h.service.events('active_bid_state').at(-1)?.state;
 
@@ -49,14 +55,22 @@ describe('the bid lock expires what never reports back', () => {
     expect(h.engine.state.activeRound).toBeUndefined();
   });
 
-  it('a create without any reply frees the lock 120 s after it was created', async () => {
-    const { h, sentAt } = await sentBid();
-    await h.scheduler.advanceTo(sentAt + 119_000);
-    expect(h.dispatch.isBidLocked()).toBe(true);
-    await h.scheduler.advanceTo(sentAt + 121_000);
-    expect(h.dispatch.isBidLocked()).toBe(false);
-    expect(h.engine.state.pendingIntents.size).toBe(0);
-  });
+  it.each([
+    // A turbo deal booked without its reply closes at its expiry: the create is kept for it.
+    ['Signal', (create: Created) => turboExpireAtMs(create) + 90_000],
+    ['Flash 5st', (_create: Created, sentAt: number) => sentAt + 120_000],
+  ])(
+    'a %s create without any reply frees the lock 90 s past its expiry, 120 s at least',
+    async (strategy, freedAt) => {
+      const { h, sentAt, create } = await sentBid(strategy);
+      const freeFrom = freedAt(create, sentAt);
+      await h.scheduler.advanceTo(freeFrom - 1000);
+      expect(h.dispatch.isBidLocked()).toBe(true);
+      await h.scheduler.advanceTo(freeFrom + 1000);
+      expect(h.dispatch.isBidLocked()).toBe(false);
+      expect(h.engine.state.pendingIntents.size).toBe(0);
+    },
+  );
 
   it('an opened deal whose close never comes is dropped 90 s after its close time', async () => {
     const { h, create } = await sentBid();

@@ -1,5 +1,6 @@
 import type { EngineInternals } from '../runtime/seams';
 import type { ActiveBidPublisher } from './activeBidPublisher';
+import type { BidIntent } from './bidRecords';
 
 /** Send lock after a successful send. */
 export const SEND_LOCK_MS = 5000;
@@ -10,6 +11,17 @@ const UNANSWERED_CREATE_MS = 120_000;
 const IDLE_ROUND_MS = 15_000;
 /** How many resolved deal ids and close keys are remembered. */
 export const PROCESSED_CLOSE_LIMIT = 300;
+
+/**
+ * A create without reply may still have booked a deal whose close will come: it is kept (and
+ * matched by that close) until its deal must have closed, and at least two minutes.
+ */
+export function unansweredCreateKeptUntil(intent: BidIntent): number {
+  return Math.max(
+    intent.createdAtMs + UNANSWERED_CREATE_MS,
+    intent.expireAtSec * 1000 + OPENED_PAST_CLOSE_MS,
+  );
+}
 
 /** Adds to an insertion-ordered set and forgets the oldest entries beyond `limit`. */
 export function addBounded(set: Set<string>, value: string, limit: number): void {
@@ -156,7 +168,7 @@ export class BidTracker {
     }
     const alignedNow = this.engine.alignedNowMs();
     for (const [ref, intent] of state.pendingIntents) {
-      if (alignedNow - intent.createdAtMs < UNANSWERED_CREATE_MS) continue;
+      if (alignedNow < unansweredCreateKeptUntil(intent)) continue;
       state.pendingIntents.delete(ref);
       changed = true;
     }

@@ -40,6 +40,8 @@ export interface CloseBatchDeps {
   readonly engine: EngineInternals;
   readonly tracker: BidTracker;
   readonly botTracks: BotTrackStore;
+  /** Takes a deal as opened when it fits a create still awaiting its reply. */
+  readonly adoptUnansweredDeal: (deal: DealMap) => void;
   /** Resolves the round; `ladderMoved` is called once its outcome reached the ladder. */
   readonly resolveRound: (round: ResolvedRound, ladderMoved: () => void) => Promise<void>;
 }
@@ -88,6 +90,13 @@ export class CloseBatchHandler {
       state.processedCloseKeys.delete(key);
     }
     addBounded(state.processedCloseKeys, key, PROCESSED_CLOSE_LIMIT);
+    if (state.pendingIntents.size > 0) {
+      // A socket dropped right after the create: the reply and "opened" were lost, the close
+      // is the first the bot hears of its deal.
+      for (const deal of deals) {
+        if (!this.isLocallyTrackedCloseUuid(dealUuidOf(deal))) this.deps.adoptUnansweredDeal(deal);
+      }
+    }
     const tracked = new Set(uuids.filter((uuid) => this.isLocallyTrackedCloseUuid(uuid)));
     if (uuids.length > 0 && uuids.every((uuid) => state.processedCloseUuids.has(uuid))) return;
     if (tracked.size === 0) {

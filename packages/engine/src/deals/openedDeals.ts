@@ -8,13 +8,12 @@ import {
   type EngineBotDealMetadata,
 } from '@vantorin/core';
 import type { ActiveBidPublisher } from '../bids/activeBidPublisher';
+import { unansweredCreateKeptUntil } from '../bids/bidTracking';
 import { trendLabel, type BidIntent, type MarketTrend, type OpenedBid } from '../bids/bidRecords';
 import type { EngineInternals } from '../runtime/seams';
 import { dealUuidOf, resolveCloseAtSec, trendFromAny } from './closePayloads';
 import type { RiskAcceptanceReporter } from './riskAcceptance';
 
-/** A create message this old no longer matches an "opened" event without uuid. */
-const MATCH_WINDOW_MS = 120_000;
 /** A close held this long for the "opened" of an accepted deal opens the deal itself. */
 const HELD_CLOSE_GRACE_MS = 3000;
 const AMOUNT_TOLERANCE_RAW = 1;
@@ -113,7 +112,7 @@ export class OpenedDealHandler {
 
   /**
    * A create message still waiting for its reply that fits an "opened" event without uuid: same
-   * asset and direction, amount within 1 raw, close time within 3 s, sent in the last 2 minutes.
+   * asset and direction, amount within 1 raw, close time within 3 s, not yet given up.
    */
   matchIntentForOpened(
     amountRaw: number,
@@ -122,7 +121,7 @@ export class OpenedDealHandler {
     trend: MarketTrend,
   ): BidIntent | undefined {
     const { state } = this.deps.engine;
-    const oldest = this.deps.engine.alignedNowMs() - MATCH_WINDOW_MS;
+    const alignedNow = this.deps.engine.alignedNowMs();
     for (const [ref, intent] of state.pendingIntents) {
       if (intent.assetRic !== ric || intent.trend !== trend) continue;
       if (amountRaw > 0 && Math.abs(amountRaw - intent.amountRaw) > AMOUNT_TOLERANCE_RAW) continue;
@@ -132,7 +131,7 @@ export class OpenedDealHandler {
       ) {
         continue;
       }
-      if (intent.createdAtMs < oldest) continue;
+      if (alignedNow >= unansweredCreateKeptUntil(intent)) continue;
       state.pendingIntents.delete(ref);
       return intent;
     }

@@ -179,12 +179,13 @@ describe('deal events out of the ordinary', () => {
   });
 
   it.each([
-    ['its "opened" is lost', (h: TradingHarness) => h.broker.faults.omitNext('opened')],
+    ['"opened" is lost', (h: TradingHarness) => h.broker.faults.omitNext('opened')],
     [
-      'the sockets drop between its reply and its "opened"',
+      'sockets drop between its reply and its "opened"',
       (h: TradingHarness) => h.broker.faults.dropOnNext('reply'),
     ],
-  ])('an accepted deal whose %s is resolved by its close', async (_name, fault) => {
+    ['sockets drop before its reply', (h: TradingHarness) => h.broker.faults.dropOnNext('create')],
+  ])('a deal whose %s is resolved by its close', async (_name, fault) => {
     const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
     h.broker.faults.forceNextResults(['loss']);
     fault(h);
