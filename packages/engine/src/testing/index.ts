@@ -1,3 +1,4 @@
+export { DemoBrokerHttpClient, DemoBrokerSocketConnector } from './demoBrokerTransport';
 export * from './engineHarness';
 export * from './fakeSockets';
 export * from './memoryStores';
