@@ -42,7 +42,7 @@ export interface AppStartupDeps {
 /** How long the app waits on its splash before reading an unusable theme file again. */
 const themeRetryMs = 1000;
 /** A stored sign-in that cannot be read within this starts the app signed out. */
-export const storedAuthLimitMs = 5000;
+const storedAuthLimitMs = 5000;
 
 interface StoredStart {
   themeId: string | undefined;

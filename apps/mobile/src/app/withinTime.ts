@@ -1,7 +1,7 @@
 import type { Scheduler } from '@vantorin/core';
 
 /** A task that did not settle within its time limit. */
-export class TimeLimitExceeded extends Error {
+class TimeLimitExceeded extends Error {
   constructor(limitMs: number) {
     super(`TimeoutException after ${limitMs} ms`);
     this.name = 'TimeLimitExceeded';
