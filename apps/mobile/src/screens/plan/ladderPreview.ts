@@ -4,7 +4,7 @@ import { PlanTexts } from './planTexts';
 
 /** The editor's preview shows at most this many rungs. */
 const previewRungs = 8;
-export const barMaxHeight = 70;
+const barMaxHeight = 70;
 const barMinHeight = 4;
 
 export interface LadderPreviewModel {

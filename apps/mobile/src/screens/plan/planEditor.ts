@@ -2,7 +2,7 @@ import { FreeLimits, digitsOnly, formatCurrencyInput } from '@vantorin/core';
 import type { TradingConfig } from '@vantorin/core';
 
 /** The asset Flash 5st always trades. */
-export const flashAssetRic = 'Z-CRY/IDX';
+const flashAssetRic = 'Z-CRY/IDX';
 export const flashStrategy = 'Flash 5st';
 
 /** The plan editor's draft of the session's plan, with the texts of its three fields. */
