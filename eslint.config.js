@@ -22,6 +22,7 @@ export default tseslint.config(
       '**/dist/**',
       '**/coverage/**',
       'artifacts/**',
+      'bench/out/**',
       'apps/mobile/web-build/**',
       'apps/mobile/.expo/**',
       'apps/mobile/android/**',

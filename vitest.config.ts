@@ -5,6 +5,6 @@ process.env.TZ ??= 'Asia/Jakarta';
 
 export default defineConfig({
   test: {
-    projects: ['packages/*', 'apps/cli', 'apps/mobile'],
+    projects: ['packages/*', 'apps/cli', 'apps/mobile', 'bench'],
   },
 });

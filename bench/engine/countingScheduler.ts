@@ -1,0 +1,43 @@
+import type { Scheduler, TimerHandle } from '@vantorin/core';
+import { preciseNowMs } from '../lib/preciseClock';
+
+/**
+ * The scheduler port with a counter: every timer callback that runs is one wake-up of the engine.
+ * It also remembers when the last one fired, so a create written right after a timer can be
+ * charged to that timer.
+ */
+export class CountingScheduler implements Scheduler {
+  private fired = 0;
+  private lastFiredAt: number | undefined;
+
+  constructor(private readonly inner: Scheduler) {}
+
+  get firings(): number {
+    return this.fired;
+  }
+
+  /** Precise epoch milliseconds of the last timer callback; undefined before the first. */
+  get lastFiredAtMs(): number | undefined {
+    return this.lastFiredAt;
+  }
+
+  now(): number {
+    return this.inner.now();
+  }
+
+  setTimeout(callback: () => void, delayMs: number): TimerHandle {
+    return this.inner.setTimeout(this.counted(callback), delayMs);
+  }
+
+  setInterval(callback: () => void, periodMs: number): TimerHandle {
+    return this.inner.setInterval(this.counted(callback), periodMs);
+  }
+
+  private counted(callback: () => void): () => void {
+    return () => {
+      this.fired += 1;
+      this.lastFiredAt = preciseNowMs();
+      callback();
+    };
+  }
+}
