@@ -10,9 +10,11 @@ import type {
 import { BidLifecycleRouter } from '../deals/bidLifecycleRouter';
 import { BoReplyHandler } from '../deals/boReplyHandler';
 import { CloseBatchHandler } from '../deals/closeBatch';
+import { CloseRecovery } from '../deals/closeRecovery';
 import { FastCreateRecovery } from '../deals/fastCreateRecovery';
 import { OpenedDealHandler } from '../deals/openedDeals';
 import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
+import { UnresolvedDeals } from '../deals/unresolvedDeals';
 import { RoundResolver } from '../rounds/roundResolution';
 import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
@@ -63,6 +65,11 @@ export interface BidDispatch {
   storeResumeBidIntent(request: ResumeBidIntentRequest): Promise<void>;
   /** Every decoded object from either socket, before rate ingestion. */
   handleBidLifecycleMessage(message: Readonly<Record<string, unknown>>): void;
+  /**
+   * At a start that continues the ladder: tracks the deals a previous run opened and never
+   * resolved, resolving from the broker's history those that closed meanwhile.
+   */
+  trackUnresolvedDeals(): Promise<void>;
 }
 
 /** What bid dispatch calls out to: the service context's own instances. */
@@ -148,6 +155,12 @@ export function createBidDispatch(
     onInsufficientBalance: (intent) => insufficientBalance.handle(intent),
   });
   const router = new BidLifecycleRouter(engine, replies, opened, closes);
+  const recovery = new CloseRecovery({
+    engine,
+    handleOpened: (deal) => opened.handleOpenedEvent(deal),
+    enqueueClose: (payload) => router.enqueueCloseBatch(payload),
+  });
+  const unresolved = new UnresolvedDeals({ engine, dealMetadata, botTracks, recovery });
   return {
     sendBid: (fromCompensation, source, trend, attempt) =>
       sender.sendBid(fromCompensation, source, trend, attempt),
@@ -155,11 +168,13 @@ export function createBidDispatch(
     cleanupBidLocks: async () => {
       await tracker.cleanupBidLocks();
       opened.openHeldDealsFromTheirCreates();
+      recovery.lookUpOverdueCloses();
     },
     clearBidTracking: (options) => tracker.clearBidTracking(options),
     emitActiveBidState: () => publisher.emit(),
     clearResumeBidIntent: () => intents.clear(),
     storeResumeBidIntent: (request) => intents.store(request),
     handleBidLifecycleMessage: (message) => router.handleBidLifecycleMessage(message),
+    trackUnresolvedDeals: () => unresolved.trackUnresolvedDeals(),
   };
 }

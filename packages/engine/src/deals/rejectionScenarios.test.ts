@@ -161,10 +161,39 @@ describe('deal events out of the ordinary', () => {
     expect(h.engine.state.pendingCloses.size).toBe(0);
   });
 
-  it('an accepted deal that never opens nor closes frees the bid lock 90 s after its expiry', async () => {
+  it('a deal whose close never comes (the sockets drop instead) is resolved from the deals history', async () => {
+    const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
+    h.broker.faults.forceNextResults(['loss']);
+    h.broker.faults.dropOnNext('close');
+    await h.startConnected();
+    await h.scheduler.advanceTo(at(3, 20));
+    expect(h.service.events('deal_closed')).toEqual([
+      expect.objectContaining({ status: 'loss', profitDelta: -14_000 }),
+    ]);
+    expect(await riskState(h)).toMatchObject({ currentStep: 1 });
+    expect(h.dispatch.isBidLocked()).toBe(false);
+  });
+
+  it('a deal whose "opened" and close are both lost is resolved from the deals history', async () => {
+    const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
+    h.broker.faults.forceNextResults(['win']);
+    h.broker.faults.omitNext('opened');
+    h.broker.faults.omitNext('closed');
+    await h.startConnected();
+    await h.scheduler.advanceTo(at(3, 4));
+    expect(h.service.events('deal_closed')).toEqual([]);
+    await h.scheduler.advanceTo(at(3, 6));
+    expect(h.service.events('deal_closed')).toEqual([
+      expect.objectContaining({ status: 'win', profitDelta: 11_900 }),
+    ]);
+    expect(h.dispatch.isBidLocked()).toBe(false);
+  });
+
+  it('an accepted deal never heard of again, nor found in the history, frees the bid lock 90 s after its expiry', async () => {
     const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
     h.broker.faults.omitNext('opened');
     h.broker.faults.omitNext('closed');
+    h.broker.faults.failRest({ path: '/bo-deals-history/*' });
     await h.startConnected();
     await h.scheduler.advanceTo(at(2, 5));
     const [create] = h.creates();

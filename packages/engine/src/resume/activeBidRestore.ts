@@ -88,6 +88,26 @@ export class ActiveBidRestore {
       state.sendLockUntilMs = undefined;
     } else if (!retrying) {
       state.sendLockUntilMs = stored.closeAt + LOCK_AFTER_CLOSE_MS;
+      // Its reply never reached the previous run: its deal's "opened" or close still finds it.
+      state.pendingIntents.set(`restored-${round.roundId}`, {
+        roundId: round.roundId,
+        assetRic: round.assetRic,
+        trend,
+        step: round.step,
+        isBot: true,
+        switchDemo: round.switchDemo,
+        walletType: round.walletType,
+        originWallet: round.originWallet,
+        amountRaw: stored.amountRaw,
+        expireAtSec: round.expireAtSec,
+        createdAtMs: stored.sentAt,
+        source: round.source,
+        fromCompensation: round.fromCompensation,
+        compensationIndex: round.compensationIndex,
+        attempt: round.attempt,
+        strategy: round.strategy,
+        intervalMinutes: round.intervalMinutes,
+      });
     }
     if (retrying && !(await this.records.loadResumeBidIntent(state.deviceId))) {
       await this.bids.storeResumeBidIntent({

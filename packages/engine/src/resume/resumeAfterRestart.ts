@@ -1,12 +1,23 @@
+import type { BidDispatch } from '../bids/bidDispatch';
 import type { ResumeSeam, StartRecords } from '../runtime/seams';
 import type { ActiveBidRestore } from './activeBidRestore';
 import type { BidIntentReplay } from './bidIntentReplay';
 
 /** The runtime's resume seam: what a start replays of the previous run, in its fixed order. */
-export function createResumeSeam(restore: ActiveBidRestore, replay: BidIntentReplay): ResumeSeam {
+export function createResumeSeam(
+  restore: ActiveBidRestore,
+  replay: BidIntentReplay,
+  deals: Pick<BidDispatch, 'trackUnresolvedDeals'>,
+): ResumeSeam {
   return {
     async restoreAfterConnect(resumeRisk: boolean, records: StartRecords): Promise<void> {
-      if (await restore.restoreStoredActiveBidIfNeeded(resumeRisk, records.activeBidState)) return;
+      const restored = await restore.restoreStoredActiveBidIfNeeded(
+        resumeRisk,
+        records.activeBidState,
+      );
+      // What the previous run left running holds the bid lock before anything is replayed.
+      if (resumeRisk) await deals.trackUnresolvedDeals();
+      if (restored) return;
       await replay.resumeStoredBidIntentIfNeeded(resumeRisk);
       await replay.reconcileOrphanedCompensationIfNeeded(resumeRisk);
     },

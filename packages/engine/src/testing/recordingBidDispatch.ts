@@ -123,4 +123,9 @@ export class RecordingBidDispatch implements BidDispatch {
   handleBidLifecycleMessage(): void {
     // Nothing is ever sent to the broker, so nothing comes back.
   }
+
+  trackUnresolvedDeals(): Promise<void> {
+    this.calls.push('trackUnresolvedDeals');
+    return Promise.resolve();
+  }
 }

@@ -98,7 +98,7 @@ export function createTradingSeams(options: TradingSeamsOptions = {}): EngineSea
     return {
       risk: createRiskSeam(services.risk, services.resumeRecords),
       bidTracking: bids,
-      resume: createResumeSeam(restore, replay),
+      resume: createResumeSeam(restore, replay, bids),
       botTrack: createBotTrackSeam(engine, services.botTracks),
       strategy,
     };

@@ -88,6 +88,48 @@ describe('a restart continues where the engine stopped', () => {
     expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0, repeatStep: 0 });
   });
 
+  it('resolves a deal that closed while the service was down from the deals history', async () => {
+    const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
+    p.broker.faults.forceNextResults(['loss', 'win']);
+    const first = p.spawn();
+    await first.start();
+    await p.scheduler.advanceTo(at(2, 30));
+    first.kill();
+
+    // Back a minute after the deal's close, which nobody heard.
+    await p.scheduler.advanceTo(at(4));
+    const second = await restartContinuing(p);
+    expect(second.service.events('deal_closed').map((event) => event.status)).toEqual(['loss']);
+    await p.scheduler.advanceTo(at(7));
+    expect(second.service.events('deal_closed').map((event) => event.status)).toEqual([
+      'loss',
+      'win',
+    ]);
+    expect(payloads(second)).toMatchObject([{ trend: 'call', amount: K1_RAW }]);
+    expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0, repeatStep: 0 });
+  });
+
+  it('resolves a deal whose reply the killed service never read by its close', async () => {
+    const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
+    p.broker.faults.forceNextResults(['loss', 'win']);
+    const first = p.spawn();
+    await first.start();
+    // Killed the moment its create went out and the bid in flight was stored.
+    first.killAfterWriting('engine_bot_active_bid_state');
+    await p.scheduler.advanceTo(at(2, 10));
+    expect(first.alive).toBe(false);
+    expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({ status: 'sending' });
+
+    const second = await restartContinuing(p);
+    expect(creates(second)).toEqual([]);
+    await p.scheduler.advanceTo(at(5));
+    expect(second.service.events('deal_closed').map((event) => event.status)).toEqual([
+      'loss',
+      'win',
+    ]);
+    expect(payloads(second)).toMatchObject([{ trend: 'call', amount: K1_RAW }]);
+  });
+
   it('sends a compensation that was due at the kill exactly once', async () => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
     p.broker.faults.forceNextResults(['loss', 'win']);

@@ -1,0 +1,57 @@
+import {
+  readWalletType,
+  type BotTrackStore,
+  type DealMetadataStore,
+  type WalletType,
+} from '@vantorin/core';
+import type { EngineInternals } from '../runtime/seams';
+import type { CloseRecovery } from './closeRecovery';
+
+/** How far back a deal of this device that never got resolved is still looked after. */
+const RECOVERY_WINDOW_MS = 30 * 60_000;
+
+export interface UnresolvedDealsDeps {
+  readonly engine: EngineInternals;
+  readonly dealMetadata: DealMetadataStore;
+  readonly botTracks: BotTrackStore;
+  readonly recovery: CloseRecovery;
+}
+
+/**
+ * At a start that continues the ladder: the deals this device opened that no session holds yet
+ * (the service was stopped or killed while they ran) are tracked again; those that closed in the
+ * meantime are resolved from the broker's deals history, the others by their close.
+ */
+export class UnresolvedDeals {
+  constructor(private readonly deps: UnresolvedDealsDeps) {}
+
+  async trackUnresolvedDeals(): Promise<void> {
+    const { engine, dealMetadata, botTracks, recovery } = this.deps;
+    const { state, deps } = engine;
+    const now = deps.scheduler.now();
+    const metadata = await dealMetadata.loadDealMetadataMap(state.deviceId);
+    const resolved = new Set(
+      (await botTracks.loadBotTrackRuns(state.deviceId)).flatMap((run) =>
+        run.trades.map((trade) => trade.uuid),
+      ),
+    );
+    const closedWallets = new Set<WalletType>();
+    for (const [uuid, deal] of metadata) {
+      const closeAt = deal.closeAt;
+      if (!deal.isBot || resolved.has(uuid) || closeAt === undefined) continue;
+      if (closeAt < now - RECOVERY_WINDOW_MS || state.processedCloseUuids.has(uuid)) continue;
+      if (!state.openedBids.has(uuid)) {
+        state.openedBids.set(uuid, {
+          uuid,
+          assetRic: deal.assetRic,
+          closeAtSec: Math.floor(closeAt / 1000),
+          trend: deal.trend === 'PUT' ? 'put' : 'call',
+          walletType: deal.walletType,
+          amountRaw: deal.amountRaw,
+        });
+      }
+      if (closeAt <= now) closedWallets.add(readWalletType(deal.walletType));
+    }
+    if (closedWallets.size > 0) await recovery.lookUp(closedWallets);
+  }
+}
