@@ -6,4 +6,7 @@ export { NodeScheduler } from './time/nodeScheduler';
 export { consoleLogger } from './log/consoleLogger';
 export { nodeUuidSource } from './uuid/nodeUuidSource';
 export { WsConnector, type WsConnectorOptions } from './ws/wsConnector';
-export { InProcessServiceHost, type InProcessServiceHostOptions } from './service/inProcessServiceHost';
+export {
+  InProcessServiceHost,
+  type InProcessServiceHostOptions,
+} from './service/inProcessServiceHost';
