@@ -1,4 +1,5 @@
 import { asObject, decodeJsonObject, firstNonEmptyString, safeNumber } from '@vantorin/core';
+import { offsetAfterDateHeader } from '../rates/alignedClock';
 import type { EngineDeps } from '../runtime/engineDeps';
 import type { RuntimeState } from '../runtime/runtimeState';
 
@@ -84,6 +85,12 @@ export class WalletBalances {
         timeoutMs: WALLET_READ_TIMEOUT_MS,
       });
       if (response.status < 200 || response.status > 299) return undefined;
+      // The read after every bid is how a jump of the broker's clock gets noticed in time.
+      this.state.serverOffsetMs = offsetAfterDateHeader(
+        this.state.serverOffsetMs,
+        response.headers.date,
+        this.deps.scheduler.now(),
+      );
       return walletBalanceFromBody(response.body, walletType);
     } catch (error) {
       this.deps.logger.debug(`[EngineBot] Wallet read failed: ${String(error)}`);

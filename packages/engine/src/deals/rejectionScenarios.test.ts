@@ -77,6 +77,23 @@ describe('a refused create', () => {
   });
 });
 
+describe("a jump of the broker's clock", () => {
+  it.each([10_000, -10_000])(
+    'of %i ms stops Flash 5st only until a wallet read tells the new time',
+    async (shiftMs) => {
+      const h = harness({ strategy: 'Flash 5st' });
+      await h.startConnected();
+      await h.scheduler.advanceTo(at(1));
+      h.broker.faults.shiftClock(shiftMs);
+      await h.scheduler.advanceTo(at(1, 30));
+      const booked = h.broker.model.deals.list().length;
+      await h.scheduler.advanceTo(at(2, 30));
+      // A deal every few seconds again, each created on the broker's new clock.
+      expect(h.broker.model.deals.list().length - booked).toBeGreaterThan(5);
+    },
+  );
+});
+
 describe('insufficient balance', () => {
   it('moves the ladder to demo when the plan allows it; the next entry bids the fixed demo bid', async () => {
     const h = harness({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   minuteBucket,
+  offsetAfterDateHeader,
   offsetAfterSocketSample,
   offsetFromDateHeader,
   parseHttpDateMs,
@@ -30,6 +31,15 @@ describe('the server clock offset', () => {
     [undefined, undefined],
   ])('date header %j gives offset %s', (header, expected) => {
     expect(offsetFromDateHeader(header, NOW)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'Mon, 05 Jan 2026 02:00:10 GMT', 10_000, 'taken when none is known'],
+    [400, 'Mon, 05 Jan 2026 02:00:10 GMT', 10_000, 'taken after a jump the samples ignore'],
+    [400, 'Mon, 05 Jan 2026 02:00:02 GMT', 400, 'the finer sample estimate stays otherwise'],
+    [400, 'garbled', 400, 'an unreadable header changes nothing'],
+  ])('offset %s after a wallet answer dated %j → %s (%s)', (offset, header, expected, _why) => {
+    expect(offsetAfterDateHeader(offset, header, NOW)).toBe(expected);
   });
 
   it.each([

@@ -52,6 +52,22 @@ export function offsetFromDateHeader(
   return Math.abs(observed) <= MAX_OFFSET_MS ? observed : undefined;
 }
 
+/**
+ * The offset after a `date` header of any broker answer: the header wins only where the socket
+ * samples cannot follow, when no offset is known or the broker's clock jumped further than a
+ * sample may move it; otherwise the finer estimate of the samples stays.
+ */
+export function offsetAfterDateHeader(
+  currentOffsetMs: number | undefined,
+  header: string | undefined,
+  localNowMs: number,
+): number | undefined {
+  const observed = offsetFromDateHeader(header, localNowMs);
+  if (observed === undefined) return currentOffsetMs;
+  if (currentOffsetMs === undefined) return observed;
+  return Math.abs(observed - currentOffsetMs) > MAX_OFFSET_JUMP_MS ? observed : currentOffsetMs;
+}
+
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const httpDate =
   /^(?:[a-z]{3},\s*)?(\d{1,2})\s+([a-z]{3})\s+(\d{4})\s+(\d{2}):(\d{2}):(\d{2})\s+(?:GMT|UTC|Z)$/i;
