@@ -68,6 +68,7 @@ export class BidTracker {
     const { state } = this.engine;
     return (
       state.sendInFlight ||
+      state.restoringAfterStart ||
       state.fastRiskQueued ||
       this.resendsWaiting > 0 ||
       this.roundsResolving > 0 ||

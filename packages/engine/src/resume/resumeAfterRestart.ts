@@ -8,6 +8,7 @@ export function createResumeSeam(
   restore: ActiveBidRestore,
   replay: BidIntentReplay,
   deals: Pick<BidDispatch, 'trackUnresolvedDeals'>,
+  previousRunTracked: () => void,
 ): ResumeSeam {
   return {
     async restoreAfterConnect(resumeRisk: boolean, records: StartRecords): Promise<void> {
@@ -17,6 +18,7 @@ export function createResumeSeam(
       );
       // What the previous run left running holds the bid lock before anything is replayed.
       if (resumeRisk) await deals.trackUnresolvedDeals();
+      previousRunTracked();
       if (restored) return;
       await replay.resumeStoredBidIntentIfNeeded(resumeRisk);
       await replay.reconcileOrphanedCompensationIfNeeded(resumeRisk);

@@ -139,9 +139,14 @@ export class EngineBotWsRuntime {
     if (!state.running) return;
     await this.backfill.seedInitialMinuteCandlesFromApi();
     if (!state.running) return;
-    await this.sockets.connectSockets();
-    if (!state.running) return;
-    await seams.resume.restoreAfterConnect(resumeRisk, records);
+    state.restoringAfterStart = true;
+    try {
+      await this.sockets.connectSockets();
+      if (!state.running) return;
+      await seams.resume.restoreAfterConnect(resumeRisk, records);
+    } finally {
+      state.restoringAfterStart = false;
+    }
     if (!state.running) return;
     await seams.strategy.startStrategyLoop();
     await seams.strategy.scheduleFastInitialBidIfNeeded();

@@ -68,6 +68,7 @@ export function clearForStop(state: RuntimeState): void {
   state.fastCreateRecoveryActive = false;
   state.fastRiskQueued = false;
   state.resumeInProgress = false;
+  state.restoringAfterStart = false;
   state.strategyTickRunning = false;
   state.strategyTickPending = false;
   state.rateSamples.length = 0;

@@ -87,6 +87,11 @@ export interface RuntimeState {
   fastInitialScheduled: boolean;
   fastRiskQueued: boolean;
   resumeInProgress: boolean;
+  /**
+   * A start has connected but not yet tracked what the previous run left running: the bid lock
+   * holds meanwhile, so no strategy bids beside a deal still running at the broker.
+   */
+  restoringAfterStart: boolean;
   /** The start-up candle seed ran. */
   seeded: boolean;
   strategyTickRunning: boolean;
@@ -167,6 +172,7 @@ export function createRuntimeState(): RuntimeState {
     fastInitialScheduled: false,
     fastRiskQueued: false,
     resumeInProgress: false,
+    restoringAfterStart: false,
     seeded: false,
     strategyTickRunning: false,
     strategyTickPending: false,

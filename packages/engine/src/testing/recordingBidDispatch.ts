@@ -75,6 +75,7 @@ export class RecordingBidDispatch implements BidDispatch {
     const { state, deps } = this.internals;
     return (
       state.sendInFlight ||
+      state.restoringAfterStart ||
       state.fastRiskQueued ||
       state.openedBids.size > 0 ||
       state.acceptedUuids.size > 0 ||

@@ -98,7 +98,9 @@ export function createTradingSeams(options: TradingSeamsOptions = {}): EngineSea
     return {
       risk: createRiskSeam(services.risk, services.resumeRecords),
       bidTracking: bids,
-      resume: createResumeSeam(restore, replay, bids),
+      resume: createResumeSeam(restore, replay, bids, () => {
+        engine.state.restoringAfterStart = false;
+      }),
       botTrack: createBotTrackSeam(engine, services.botTracks),
       strategy,
     };

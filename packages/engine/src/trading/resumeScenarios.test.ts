@@ -109,6 +109,26 @@ describe('a restart continues where the engine stopped', () => {
     expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0, repeatStep: 0 });
   });
 
+  it('under Flash 5st bids nothing before the deal that closed while it was down is resolved', async () => {
+    const p = engines({ strategy: 'Flash 5st' });
+    p.broker.faults.forceNextResults(['loss', 'win']);
+    const first = p.spawn();
+    await first.start();
+    await p.scheduler.advanceTo(at(0, 7));
+    expect(creates(first)).toHaveLength(1);
+    first.kill();
+
+    await p.scheduler.advanceTo(at(0, 30));
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(0, 45));
+    const [recovered] = second.service.eventTimes('deal_closed');
+    const [next] = creates(second);
+    expect(second.service.events('deal_closed')[0]).toMatchObject({ status: 'loss' });
+    expect(next!.atMs).toBeGreaterThanOrEqual(recovered!);
+    // The loss moved the ladder: its compensation goes out at K1.
+    expect(payloads(second)[0]).toMatchObject({ amount: K1_RAW, option_type: 'blitz' });
+  });
+
   it('resolves a deal whose reply the killed service never read by its close', async () => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
     p.broker.faults.forceNextResults(['loss', 'win']);
