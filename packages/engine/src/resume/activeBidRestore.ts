@@ -6,7 +6,8 @@ import {
   type ResumeRecordStore,
 } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
-import type { ActiveBidRound } from '../bids/bidRecords';
+import type { ActiveBidRound, BidIntent, MarketTrend } from '../bids/bidRecords';
+import { unansweredCreateKeptUntil } from '../bids/bidTracking';
 import type { EngineInternals } from '../runtime/seams';
 import { trendFromLabel } from './trendLabel';
 
@@ -14,6 +15,33 @@ import { trendFromLabel } from './trendLabel';
 const STALE_AFTER_CLOSE_MS = 5000;
 /** A restored bid that did not open yet keeps new bids away until this long after its close. */
 const LOCK_AFTER_CLOSE_MS = 2000;
+
+/** The create of a stored bid whose reply never came, as it waits for that reply. */
+function unansweredCreateOf(
+  stored: EngineBotActiveBidState,
+  trend: MarketTrend,
+  roundId: number,
+): BidIntent {
+  return {
+    roundId,
+    assetRic: stored.assetRic,
+    trend,
+    step: stored.step,
+    isBot: true,
+    switchDemo: stored.switchDemo,
+    walletType: stored.walletType,
+    originWallet: stored.originWallet,
+    amountRaw: stored.amountRaw,
+    expireAtSec: Math.floor(stored.closeAt / 1000),
+    createdAtMs: stored.sentAt,
+    source: stored.source,
+    fromCompensation: stored.fromCompensation,
+    compensationIndex: stored.compensationIndex,
+    attempt: stored.attempt,
+    strategy: stored.strategy,
+    intervalMinutes: stored.intervalMinutes,
+  };
+}
 
 /**
  * Picks up the bid in flight of the previous run, from the record the service handler captured
@@ -42,11 +70,18 @@ export class ActiveBidRestore {
       now,
     );
     if (!stored || !EngineBotActiveBidState.belongsToDevice(stored, state.deviceId)) return false;
+    const trend = trendFromLabel(stored.trend);
     if (stored.closeAt < now - STALE_AFTER_CLOSE_MS) {
       await this.records.persistActiveBidState(undefined);
+      // A create whose reply never came may have booked a deal: the deals history still has it.
+      if (trend && stored.status === 'sending') {
+        const intent = unansweredCreateOf(stored, trend, state.nextRoundId++);
+        if (now < unansweredCreateKeptUntil(intent)) {
+          state.pendingIntents.set(`restored-${intent.roundId}`, intent);
+        }
+      }
       return false;
     }
-    const trend = trendFromLabel(stored.trend);
     if (!trend) {
       await this.records.persistActiveBidState(undefined);
       await this.bids.clearResumeBidIntent();
@@ -89,25 +124,10 @@ export class ActiveBidRestore {
     } else if (!retrying) {
       state.sendLockUntilMs = stored.closeAt + LOCK_AFTER_CLOSE_MS;
       // Its reply never reached the previous run: its deal's "opened" or close still finds it.
-      state.pendingIntents.set(`restored-${round.roundId}`, {
-        roundId: round.roundId,
-        assetRic: round.assetRic,
-        trend,
-        step: round.step,
-        isBot: true,
-        switchDemo: round.switchDemo,
-        walletType: round.walletType,
-        originWallet: round.originWallet,
-        amountRaw: stored.amountRaw,
-        expireAtSec: round.expireAtSec,
-        createdAtMs: stored.sentAt,
-        source: round.source,
-        fromCompensation: round.fromCompensation,
-        compensationIndex: round.compensationIndex,
-        attempt: round.attempt,
-        strategy: round.strategy,
-        intervalMinutes: round.intervalMinutes,
-      });
+      state.pendingIntents.set(
+        `restored-${round.roundId}`,
+        unansweredCreateOf(stored, trend, round.roundId),
+      );
     }
     if (retrying && !(await this.records.loadResumeBidIntent(state.deviceId))) {
       await this.bids.storeResumeBidIntent({

@@ -129,25 +129,31 @@ describe('a restart continues where the engine stopped', () => {
     expect(payloads(second)[0]).toMatchObject({ amount: K1_RAW, option_type: 'blitz' });
   });
 
-  it('resolves a deal whose reply the killed service never read by its close', async () => {
+  it.each([
+    ['before its close, by that close', at(2, 10)],
+    ['after its close, from the deals history', at(3, 40)],
+  ])('resolves a deal whose reply the killed service never read, back %s', async (_, backAt) => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
     p.broker.faults.forceNextResults(['loss', 'win']);
     const first = p.spawn();
     await first.start();
     // Killed the moment its create went out and the bid in flight was stored.
     first.killAfterWriting('engine_bot_active_bid_state');
-    await p.scheduler.advanceTo(at(2, 10));
+    await p.scheduler.advanceTo(backAt);
     expect(first.alive).toBe(false);
     expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({ status: 'sending' });
 
     const second = await restartContinuing(p);
-    expect(creates(second)).toEqual([]);
-    await p.scheduler.advanceTo(at(5));
+    await p.scheduler.advanceTo(at(6));
     expect(second.service.events('deal_closed').map((event) => event.status)).toEqual([
       'loss',
       'win',
     ]);
+    // Nothing but the compensation, once the loss is known.
     expect(payloads(second)).toMatchObject([{ trend: 'call', amount: K1_RAW }]);
+    expect(creates(second)[0]!.atMs).toBeGreaterThanOrEqual(
+      second.service.eventTimes('deal_closed')[0]!,
+    );
   });
 
   it('sends a compensation that was due at the kill exactly once', async () => {
