@@ -54,7 +54,10 @@ export class RoundResolver {
     return this.deps.engine.state.config.strategy;
   }
 
-  /** `ladderMoved` is called once the outcome reached the ladder, before anything follows. */
+  /**
+   * `ladderMoved` is called once the outcome reached the ladder and the round is known not to
+   * end the bot, before any follow-up bid; a round that ends it keeps the bid lock to the stop.
+   */
   async handleResolvedRound(
     round: ResolvedRound,
     ladderMoved: () => void = () => undefined,
@@ -73,13 +76,17 @@ export class RoundResolver {
         });
       }
     }
-    ladderMoved();
     const profit = await evaluateProfitTarget(
       { store: deps.store, todayProfit },
       'deal_closed',
       round.walletType,
     );
     this.report(round, profit, result, total);
+    if (profit.targetReached || (round.status === 'loss' && result?.action === 'stoppedBot')) {
+      await endBotService(engine, this.deps.intents);
+      return;
+    }
+    ladderMoved();
     await this.followUp(round, profit, result);
   }
 
@@ -127,12 +134,8 @@ export class RoundResolver {
     profit: EngineBotProfitState,
     result: RiskManagementResult | undefined,
   ): Promise<void> {
-    const { engine, intents } = this.deps;
+    const { intents } = this.deps;
     const lost = round.status === 'loss';
-    if (profit.targetReached || (lost && result?.action === 'stoppedBot')) {
-      await endBotService(engine, intents);
-      return;
-    }
     if (lost && result?.ignoredDuplicate) return;
     if (lost && result?.shouldCompensate) {
       await this.compensate(round, result, COMPENSATION);
