@@ -77,6 +77,29 @@ describe('a refused create', () => {
   });
 });
 
+describe('sockets dropped right after the reply of a Flash 5st bid', () => {
+  it('place nothing beside its deal until its close is resolved and has moved the ladder', async () => {
+    const h = harness({ strategy: 'Flash 5st', maxMartingale: 0 });
+    h.broker.faults.forceNextResults(['loss', 'loss', 'win']);
+    await h.startConnected();
+    await h.scheduler.advanceTo(at(0, 20));
+    h.broker.faults.dropOnNext('reply');
+    await h.scheduler.advanceTo(at(1, 30));
+
+    const deals = h.broker.model.deals.list().reverse();
+    const closes = h.service.eventTimes('deal_closed');
+    // One deal at a time: each next create only after the round before it was resolved.
+    for (const [index, frame] of h.creates().entries()) {
+      if (index > 0) expect(frame.atMs).toBeGreaterThanOrEqual(closes[index - 1]!);
+    }
+    expect(closes).toHaveLength(deals.filter((deal) => deal.status !== 'opened').length);
+    // Two losses in a row before the win: K0, K1, then K2.
+    expect(deals.slice(0, 3).map((deal) => deal.amountRaw)).toEqual([
+      14_000_00, 18_200_00, 41_860_00,
+    ]);
+  });
+});
+
 describe("a jump of the broker's clock", () => {
   it.each([10_000, -10_000])(
     'of %i ms stops Flash 5st only until a wallet read tells the new time',

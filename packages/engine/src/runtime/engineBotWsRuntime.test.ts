@@ -94,30 +94,17 @@ describe('stopping the engine', () => {
 });
 
 describe('after a reconnect', () => {
-  it('forgets accepted deals that will never open, but keeps them while one is open', async () => {
+  it('keeps the deals accepted before it: they still run, and their close still comes', async () => {
     const engine: { current?: EngineInternals } = {};
     const h = createEngineHarness({ seams: recordingSeams([], engine) });
     await run(h.runtime.start(), h);
     const state = engine.current!.state;
-    state.acceptedUuids.add('lost');
-    state.acceptedAtMs.set('lost', 1);
+    state.acceptedUuids.add('accepted');
+    state.acceptedAtMs.set('accepted', h.scheduler.now());
     h.sockets.latest('wss://trade')?.drop(1006);
     await h.scheduler.advance(8000);
-    expect(state.acceptedUuids.size).toBe(0);
-    expect(state.acceptedAtMs.size).toBe(0);
-
-    state.acceptedUuids.add('waiting');
-    state.openedBids.set('open', {
-      uuid: 'open',
-      assetRic: 'Z-CRY/IDX',
-      closeAtSec: 0,
-      trend: 'call',
-      walletType: 'demo',
-      amountRaw: 1,
-    });
-    h.sockets.latest('wss://trade')?.drop(1006);
-    await h.scheduler.advance(8000);
-    expect([...state.acceptedUuids]).toEqual(['waiting']);
+    expect([...state.acceptedUuids]).toEqual(['accepted']);
+    expect([...state.acceptedAtMs.keys()]).toEqual(['accepted']);
   });
 });
 

@@ -256,20 +256,11 @@ export class EngineBotWsRuntime {
   }
 
   /**
-   * Deal ids that will never see their "opened" after a reconnect stop holding the bid lock,
-   * unless their deal may still run: its close still comes and must find the deal tracked.
+   * Expired bid locks go before the strategy may bid again. Deals accepted but not reported
+   * opened are not forgotten here: they still run at the broker, their close still comes (or the
+   * deals history has it), and until then no other bid may go out beside them.
    */
   private async reconnectReadyCleanup(): Promise<void> {
-    const state = this.state;
-    if (state.acceptedUuids.size > 0 && state.openedBids.size === 0) {
-      const now = this.deps.scheduler.now();
-      for (const uuid of state.acceptedUuids) {
-        const expireAtSec = state.acceptedIntents.get(uuid)?.expireAtSec ?? 0;
-        if (expireAtSec * 1000 > now) continue;
-        state.acceptedAtMs.delete(uuid);
-        state.acceptedUuids.delete(uuid);
-      }
-    }
     await this.seams.bidTracking.cleanupBidLocks();
   }
 
