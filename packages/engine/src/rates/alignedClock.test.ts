@@ -22,6 +22,15 @@ describe('the server clock offset', () => {
     expect(offsetAfterSocketSample(offset, NOW + ahead, NOW)).toBe(expected);
   });
 
+  it('smooths a small error away instead of keeping it for good', () => {
+    // Samples right on the true offset of 1000, from an estimate 2 ms short of it.
+    let offset: number | undefined = 998;
+    for (let sample = 0; sample < 30; sample += 1) {
+      offset = offsetAfterSocketSample(offset, NOW + 1000, NOW);
+    }
+    expect(Math.abs((offset ?? 0) - 1000)).toBeLessThan(0.01);
+  });
+
   it.each([
     ['Mon, 05 Jan 2026 02:00:03 GMT', 3000],
     ['2026-01-05T02:00:02Z', 2000],

@@ -8,9 +8,12 @@ const MAX_OFFSET_MS = 300_000;
 /** A single socket sample that jumps further than this from the current offset is ignored. */
 const MAX_OFFSET_JUMP_MS = 2_000;
 
-/** The broker's clock as we estimate it: local time plus the offset (0 while none is known). */
+/**
+ * The broker's clock as we estimate it: local time plus the offset (0 while none is known), in
+ * whole milliseconds (the offset itself keeps its fraction, see `offsetAfterSocketSample`).
+ */
 export function alignedNowMs(state: RuntimeState, scheduler: Scheduler): number {
-  return scheduler.now() + (state.serverOffsetMs ?? 0);
+  return Math.round(scheduler.now() + (state.serverOffsetMs ?? 0));
 }
 
 /** The start of the minute that holds `ms`. */
@@ -23,7 +26,11 @@ export function secondOfMinute(ms: number): number {
   return Math.floor((ms - minuteBucket(ms)) / 1000);
 }
 
-/** The offset after one socket sample: taken as it is first, then smoothed; outliers ignored. */
+/**
+ * The offset after one socket sample: taken as it is first, then smoothed; outliers ignored. The
+ * smoothed value is not rounded: rounded at every step, an error of 1 or 2 ms would never decay
+ * (0.8 × 2 rounds back to 2), and the clock would stay that far off for good.
+ */
 export function offsetAfterSocketSample(
   currentOffsetMs: number | undefined,
   sampleTimeMs: number,
@@ -33,7 +40,7 @@ export function offsetAfterSocketSample(
   if (Math.abs(observed) > MAX_OFFSET_MS) return currentOffsetMs;
   if (currentOffsetMs === undefined) return observed;
   if (Math.abs(observed - currentOffsetMs) > MAX_OFFSET_JUMP_MS) return currentOffsetMs;
-  return Math.round(0.8 * currentOffsetMs + 0.2 * observed);
+  return 0.8 * currentOffsetMs + 0.2 * observed;
 }
 
 /**
