@@ -6,7 +6,7 @@ import { candleToJson, type CandlePoint } from './candleRecords';
 import type { LiveCandles } from './liveCandles';
 
 /** The log runs this long after the sample's minute ended. */
-const LOG_DELAY_AFTER_MINUTE_MS = 150;
+export const LOG_DELAY_AFTER_MINUTE_MS = 150;
 
 /** Hands a closed pair to the minute strategy core; true when a strategy ran on it. */
 export type MinuteCoreHandOver = (pair: readonly CandlePoint[]) => Promise<boolean>;

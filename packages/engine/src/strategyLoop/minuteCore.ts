@@ -2,6 +2,7 @@ import { BOUNCE_MIN_CANDLES } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
 import { BOUNCE_API_CANDLE_LIMIT } from '../candles/apiCandleParsing';
 import type { CandlePoint } from '../candles/candleRecords';
+import { LOG_DELAY_AFTER_MINUTE_MS } from '../candles/minuteCandleLog';
 import { MINUTE_MS, minuteBucket } from '../rates/alignedClock';
 import type { EngineInternals } from '../runtime/seams';
 import { bothSocketsConnected, fastRecoveryHoldsEntries } from './loopConditions';
@@ -48,7 +49,11 @@ export class MinuteCore {
     if (fastRecoveryHoldsEntries(state)) return;
     if (strategy !== 'Fast' && strategy !== 'Momentum' && strategy !== 'Bounce') return;
     if (this.serverSecond() > TICK_FALLBACK_LAST_SECOND) return;
-    const target = minuteBucket(this.engine.alignedNowMs() - MINUTE_MS);
+    const now = this.engine.alignedNowMs();
+    // Fast and Momentum minutes belong to the minute-head bid and the candle log first: a tick
+    // right at the head must not take the minute before them.
+    if (strategy !== 'Bounce' && now - minuteBucket(now) < LOG_DELAY_AFTER_MINUTE_MS) return;
+    const target = minuteBucket(now - MINUTE_MS);
     if (state.lastCoreBucket === target) return;
     if (strategy === 'Bounce') {
       const candles = await this.engine.backfill.loadBounceClosedMinuteCandlesFromApi(target);

@@ -40,6 +40,25 @@ describe('Signal entries', () => {
     expect(h.dispatch.sent.map((bid) => minuteBucket(bid.alignedMs))).toEqual([at(2), at(3)]);
   });
 
+  it.each([
+    ['a loop started on the second', 0, 0],
+    ['a loop started 437 ms into a second', 437, 0],
+    ['a broker clock 2.345 s ahead', 437, 2_345],
+    ['a broker clock 0.8 s behind', 120, -800],
+  ])(
+    'go out within 2 ms of the broker minute head, for %s',
+    async (_case, startMsOfSecond, serverOffsetMs) => {
+      const h = track(
+        createLoopHarness({ plan, startMs: START + startMsOfSecond, broker: { serverOffsetMs } }),
+      );
+      await h.startConnected();
+      await h.scheduler.advanceTo(at(4));
+      const onBrokerClock = h.dispatch.sent.map((bid) => bid.atMs + serverOffsetMs);
+      expect(onBrokerClock.map(minuteBucket)).toEqual([at(2), at(3)]);
+      for (const ms of onBrokerClock) expect(msInMinute(ms)).toBeLessThanOrEqual(2);
+    },
+  );
+
   it('are not placed later in the minute when second 0 passed under the bid lock', async () => {
     const h = track(createLoopHarness({ plan }));
     await h.startConnected();

@@ -5,6 +5,12 @@ import type { MinuteCore } from './minuteCore';
 import type { StrategyEntries } from './strategyEntries';
 
 const TICK_MS = 1000;
+/**
+ * Each tick is aimed this far past a second of the aligned clock: the second tests (a signal's
+ * second 0, Bounce's second 59) then run at the start of their second instead of wherever a
+ * free-running timer's phase happened to fall, up to a second late.
+ */
+const TICK_PAST_SECOND_MS = 1;
 
 /** The tick's first duty: a stored bid intent goes out before any strategy is asked. */
 export interface TickResume {
@@ -25,9 +31,8 @@ export class StrategyLoop {
   ) {}
 
   startStrategyLoop(): void {
-    const { state, deps } = this.engine;
-    state.strategyTimer?.cancel();
-    state.strategyTimer = deps.scheduler.setInterval(() => this.tickInBackground(), TICK_MS);
+    this.engine.state.strategyTimer?.cancel();
+    this.armNextTick();
     this.tickInBackground();
   }
 
@@ -38,6 +43,23 @@ export class StrategyLoop {
     if (fastRecoveryHoldsEntries(state)) return;
     if (state.config.strategy === 'Signal') await this.entries.runSignalCoreBid();
     else if (state.config.strategy === 'Flash 5st') await this.entries.runFlashCoreBid();
+  }
+
+  /**
+   * Aims at the next second on the clock as it is estimated now, so a moved offset is followed. A
+   * tick that wakes just before its second (the offset moved forward) is followed by one just
+   * after it: the second is never skipped.
+   */
+  private armNextTick(): void {
+    const { state, deps } = this.engine;
+    const msOfSecond = ((this.engine.alignedNowMs() % TICK_MS) + TICK_MS) % TICK_MS;
+    state.strategyTimer = deps.scheduler.setTimeout(
+      () => {
+        this.armNextTick();
+        this.tickInBackground();
+      },
+      TICK_MS - msOfSecond + TICK_PAST_SECOND_MS,
+    );
   }
 
   private tickInBackground(): void {
