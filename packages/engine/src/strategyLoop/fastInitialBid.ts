@@ -17,6 +17,8 @@ import type { StrategyStates } from './strategyStates';
 const SNAPSHOT_AFTER_MINUTE_MS = 8;
 /** While the live stream is not ready for the target minute, scheduling is retried this often. */
 const DATA_RETRY_MS = 1000;
+/** The long wait for the snapshot ends this long before the head; the rest is measured again. */
+const REAIM_BEFORE_HEAD_MS = 1500;
 
 /**
  * The Fast strategy's minute-head bid: whenever nothing is scheduled and no bid is open, a
@@ -48,8 +50,23 @@ export class FastInitialBid {
     state.fastInitialScheduled = true;
     state.fastInitialTimer?.cancel();
     state.fastInitialTimer = this.engine.deps.scheduler.setTimeout(
+      () => this.aimSnapshot(),
+      Math.max(0, target - now + MINUTE_MS - REAIM_BEFORE_HEAD_MS),
+    );
+  }
+
+  /**
+   * The snapshot is scheduled up to two minutes ahead, on the clock offset of that moment, and
+   * right after a start the offset is still settling (its first value comes from a date header in
+   * whole seconds): shortly before the head the remaining wait is measured on the clock as it is.
+   */
+  private aimSnapshot(): void {
+    const state = this.engine.state;
+    const now = this.engine.alignedNowMs();
+    const target = state.fastInitialTargetBucket ?? minuteBucket(now);
+    state.fastInitialTimer = this.engine.deps.scheduler.setTimeout(
       () => this.inBackground(() => this.runSnapshot()),
-      Math.max(0, target - now + MINUTE_MS + SNAPSHOT_AFTER_MINUTE_MS),
+      Math.max(0, target + MINUTE_MS + SNAPSHOT_AFTER_MINUTE_MS - now),
     );
   }
 

@@ -168,6 +168,26 @@ describe('the Fast minute head', () => {
     expect(h.dispatch.sent.filter((bid) => bid.source === 'fast_core')).toEqual([]);
   });
 
+  it('aims at the head on the clock as it is then, not as it was when it was scheduled', async () => {
+    // The first offset comes from a date header in whole seconds, 782 ms short of the truth, and
+    // is still settling when the snapshot is scheduled, minutes before the head.
+    const serverOffsetMs = 2_345;
+    const h = track(
+      createLoopHarness({
+        plan: demoPlan({ strategy: 'Fast' }),
+        startMs: at(0, 20) + 437,
+        broker: { serverOffsetMs },
+      }),
+    );
+    await h.startConnected();
+    await h.scheduler.advanceTo(at(3, 30));
+    const first = h.dispatch.sent.find((bid) => bid.source === 'fast_initial');
+    const onBrokerClock = (first?.atMs ?? 0) + serverOffsetMs;
+    expect(minuteBucket(onBrokerClock)).toBe(at(2));
+    expect(msInMinute(onBrokerClock)).toBeGreaterThanOrEqual(8);
+    expect(msInMinute(onBrokerClock)).toBeLessThanOrEqual(9);
+  });
+
   it('sends nothing and targets the next head when the snapshot wakes at second 2', async () => {
     const h = track(
       createLoopHarness({ plan: demoPlan({ strategy: 'Fast' }), startMs: at(0, 20) }),
