@@ -35,8 +35,10 @@ export class CandleApiClient {
 
   /**
    * Minute candles from the start of the UTC day, then from `fromMs`, whichever first gives any;
-   * the newest `limit` of them. A time-out or transport failure rejects (each caller decides what
-   * it means); a non-2xx status or an unreadable body counts as no candles.
+   * the newest `limit` of them. A `fromMs` before the day's start is asked first: the day alone
+   * lacks the window (the Bounce strategy's 90 minutes right after midnight UTC). A time-out or
+   * transport failure rejects (each caller decides what it means); a non-2xx status or an
+   * unreadable body counts as no candles.
    */
   async loadMinuteCandlesFromApi(
     fromMs: number,
@@ -47,7 +49,12 @@ export class CandleApiClient {
     const { authorizationToken: token, deviceId, assetRic } = state;
     if (!token || !deviceId || !assetRic) return [];
     const dayStart = Math.floor(alignedNowMs(state, this.deps.scheduler) / DAY_MS) * DAY_MS;
-    const starts = dayStart === fromMs ? [dayStart] : [dayStart, fromMs];
+    const starts =
+      dayStart === fromMs
+        ? [dayStart]
+        : fromMs < dayStart
+          ? [fromMs, dayStart]
+          : [dayStart, fromMs];
     const headers = {
       accept: 'application/json',
       ...brokerConnectHeaders({ token, deviceId, origin: this.deps.endpoints.stockityOriginUri }),

@@ -86,6 +86,22 @@ describe('the candle API request', () => {
     expect(state.serverOffsetMs).toBe(1000);
   });
 
+  it('asks from the given time first when it lies before the start of the UTC day', async () => {
+    // 00:05 UTC: the day holds five candles, the Bounce loader wants the last 90 minutes.
+    const early = Date.UTC(2026, 0, 5, 0, 5);
+    const { http, api } = setup(
+      (request) =>
+        response(200, candleBody(early, request.url.includes('T00:00:00') ? 5 : 90, 'open')),
+      'Bounce',
+      early + 30_000,
+    );
+    const candles = await api.loadMinuteCandlesFromApi(early - 5_400_000, 12_000, 90);
+    expect(candles).toHaveLength(90);
+    expect(http.requests.map((r) => r.url)).toEqual([
+      'https://api.broker.test/candles/v1/Z-CRY%2FIDX/2026-01-04T22:35:00/60',
+    ]);
+  });
+
   it('goes on after a non-2xx answer and asks once when both start times are equal', async () => {
     const { http, api } = setup(() => response(503, 'busy'));
     const dayStart = Date.UTC(2026, 0, 5);
