@@ -1,0 +1,4 @@
+import { describeFaultMatrix } from './suites';
+import { suiteVariant } from './suiteVariant';
+
+describeFaultMatrix('Bounce', suiteVariant(process.env));

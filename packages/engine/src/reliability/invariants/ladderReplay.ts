@@ -1,0 +1,154 @@
+import {
+  applyBidSent,
+  applyOutcome,
+  clampInt,
+  RiskManagementState,
+  type EngineBotTrackTrade,
+  type RiskManagementConfig,
+  type RiskTradeOutcome,
+} from '@vantorin/core';
+import type { Observed, RiskOp } from '../engineObserver';
+import type { LedgerRound } from '../ledger';
+import { clockText, type RunObservation, type Violation } from './runObservation';
+
+function violation(detail: string): Violation {
+  return { invariant: 'ladder follows the ledger', detail };
+}
+
+const outcomeOf = { win: 'won', loss: 'lost' } as const;
+
+/** The demo switch forced by a wallet that cannot pay, where the plan and ladder allow it. */
+function forcedSwitch(
+  config: RiskManagementConfig,
+  state: RiskManagementState,
+): RiskManagementState {
+  const allowed =
+    config.autoSwitchToDemo &&
+    config.normalizedConfiguredWallet !== 'demo' &&
+    !state.autoSwitchToDemoUsed &&
+    state.activeWalletType !== 'demo' &&
+    !state.isStopped;
+  if (!allowed) return state;
+  const quota = Math.max(0, config.compensationSteps);
+  const keptCount = quota < 1 ? 0 : Math.min(quota, state.normalCycleCompCount);
+  return state.copyWith({
+    currentStep: 0,
+    normalCycleCompCount: keptCount,
+    switchDemoCycleCompCount: keptCount,
+    waitCoreAfterCompExhausted: false,
+    activeWalletType: 'demo',
+    autoSwitchToDemoUsed: true,
+    isStopped: false,
+    resumeStepAfterDemo: clampInt(state.currentStep, { min: 0, max: 100 }),
+  });
+}
+
+/** One ladder operation on the replayed state; outcomes are the broker's, not the engine's. */
+function replayOp(
+  config: RiskManagementConfig,
+  op: RiskOp,
+  state: RiskManagementState,
+  brokerOutcome: RiskTradeOutcome | undefined,
+): RiskManagementState {
+  switch (op.kind) {
+    case 'accepted':
+      return applyBidSent(config, op.fromCompensation, state);
+    case 'outcome': {
+      const confirmed =
+        op.confirmedBidFromCompensation === undefined
+          ? state
+          : applyBidSent(config, op.confirmedBidFromCompensation, state);
+      return applyOutcome(config, brokerOutcome ?? op.outcome, op.roundId, confirmed).state;
+    }
+    case 'reconcile': {
+      if (state.repeatStep <= 0) return state;
+      const spent = applyBidSent(config, true, state);
+      return spent.repeatStep > 0 ? spent.copyWith({ repeatStep: 0 }) : spent;
+    }
+    case 'forceSwitch':
+      return forcedSwitch(config, state);
+    case 'reset':
+      return RiskManagementState.initial(config);
+    case 'restore':
+      // The snapshot is written with every change, so a restart continues the very same ladder.
+      return state.copyWith({ isStopped: false });
+  }
+}
+
+function roundLabel(round: LedgerRound): string {
+  return `round of ${clockText(round.requestedAtLocalMs)} (${round.result ?? 'running'})`;
+}
+
+/**
+ * The ledger round an outcome was applied for: the round holding the deals the same process
+ * resolved with it (same round id, else the trades handed over nearest to it).
+ */
+function roundOfOutcome(
+  run: RunObservation,
+  outcome: Observed<RiskOp>,
+  roundOfUuid: ReadonlyMap<string, LedgerRound>,
+): LedgerRound | undefined {
+  const op = outcome.value;
+  const roundId = op.kind === 'outcome' ? op.roundId : undefined;
+  const sameProcess = run.trades.filter(
+    (trade) => trade.alive && trade.generation === outcome.generation,
+  );
+  const byRoundId =
+    typeof roundId === 'number' && roundId > 0
+      ? sameProcess.filter((trade) => trade.value.roundId === roundId)
+      : [];
+  const candidates = byRoundId.length > 0 ? byRoundId : sameProcess;
+  let nearest: Observed<EngineBotTrackTrade> | undefined;
+  for (const trade of candidates) {
+    if (!nearest || Math.abs(trade.seq - outcome.seq) < Math.abs(nearest.seq - outcome.seq)) {
+      nearest = trade;
+    }
+  }
+  return nearest && roundOfUuid.get(nearest.value.uuid);
+}
+
+/**
+ * The stored ladder equals a replay of the engine's ladder operations in which every outcome is
+ * the broker's: each outcome the engine applied is the result of the broker's round it resolved,
+ * every settled round (ties apart) moved the ladder exactly once, and nothing else moved it.
+ */
+export function checkLadderReplay(run: RunObservation): Violation[] {
+  const violations: Violation[] = [];
+  const roundOfUuid = new Map<string, LedgerRound>();
+  for (const round of run.rounds)
+    for (const { deal } of round.deals) roundOfUuid.set(deal.uuid, round);
+  const applied = new Set<LedgerRound>();
+  let state = run.initialRiskState;
+  for (const observed of run.riskOps) {
+    const { value: op, alive } = observed;
+    if (!alive) continue;
+    let brokerOutcome: RiskTradeOutcome | undefined;
+    if (op.kind === 'outcome') {
+      const round = roundOfOutcome(run, observed, roundOfUuid);
+      if (!round || (round.result !== 'win' && round.result !== 'loss')) {
+        const found = round ? `the ${roundLabel(round)}` : 'no settled round';
+        violations.push(violation(`an outcome ${op.outcome} was applied for ${found}`));
+      } else if (applied.has(round)) {
+        violations.push(violation(`the ${roundLabel(round)} moved the ladder twice`));
+      } else {
+        applied.add(round);
+        brokerOutcome = outcomeOf[round.result];
+        if (brokerOutcome !== op.outcome) {
+          violations.push(violation(`the ${roundLabel(round)} was applied as ${op.outcome}`));
+        }
+      }
+    }
+    state = replayOp(run.config, op, state, brokerOutcome);
+  }
+  for (const round of run.rounds) {
+    if ((round.result === 'win' || round.result === 'loss') && !applied.has(round)) {
+      violations.push(violation(`the ${roundLabel(round)} never moved the ladder`));
+    }
+  }
+  const expected = JSON.stringify(state.toJson());
+  const stored = JSON.stringify(run.storedRiskState.toJson());
+  if (expected !== stored) {
+    violations.push(violation(`stored ladder ${stored} differs from the replay ${expected}`));
+  }
+  return violations;
+}

@@ -1,0 +1,63 @@
+import type { Deal } from '@vantorin/demo-broker';
+import { describe, expect, it } from 'vitest';
+import { ledgerRounds, type LedgerDeal } from './ledger';
+
+const T0 = Date.UTC(2026, 0, 5, 2, 0);
+
+function deal(uuid: string, at: number, expireAt: number, amountRaw: number, returnedRaw?: number) {
+  const status =
+    returnedRaw === undefined
+      ? 'opened'
+      : returnedRaw > amountRaw
+        ? 'won'
+        : returnedRaw === 0
+          ? 'lost'
+          : 'draw';
+  return {
+    deal: {
+      uuid,
+      amountRaw,
+      requestedAtMs: T0 + at,
+      expireAtMs: T0 + expireAt,
+      status,
+      returnedRaw,
+    } as Deal,
+    requestedAtLocalMs: T0 + at,
+  } satisfies LedgerDeal;
+}
+
+describe('the ledger in rounds', () => {
+  it('groups the chunks of one expiry and decides the round by their sum', () => {
+    const rounds = ledgerRounds(
+      [
+        deal('b', 100, 60_000, 100, 185),
+        deal('a', 0, 60_000, 100, 0),
+        deal('c', 61_000, 120_000, 100),
+      ],
+      300,
+    );
+    expect(rounds.map((round) => round.deals.map(({ deal }) => deal.uuid))).toEqual([
+      ['a', 'b'],
+      ['c'],
+    ]);
+    expect(rounds[0]).toMatchObject({
+      profitRaw: -15,
+      result: 'loss',
+      settledAtLocalMs: T0 + 60_300,
+    });
+    expect(rounds[1]).toMatchObject({ result: undefined, settledAtLocalMs: undefined });
+  });
+
+  it.each([
+    [[0, 185], 'loss'],
+    [[185, 100], 'win'],
+    [[100, 100], 'tie'],
+  ] as const)('a round paid back %j of 100 each is a %s', (returned, result) => {
+    const [first, second] = returned;
+    const [round] = ledgerRounds(
+      [deal('a', 0, 60_000, 100, first), deal('b', 10, 60_000, 100, second)],
+      0,
+    );
+    expect(round?.result).toBe(result);
+  });
+});

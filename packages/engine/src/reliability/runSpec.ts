@@ -1,0 +1,33 @@
+import type { JsonValue } from '@vantorin/core';
+import type { CloseEvents, ForcedResult } from '@vantorin/demo-broker';
+import type { ScheduledFault } from './faultKinds';
+
+export const STRATEGIES = ['Signal', 'Bounce', 'Fast', 'Momentum', 'Flash 5st'] as const;
+export type StrategyName = (typeof STRATEGIES)[number];
+
+/** The broker a run trades on. */
+export interface RunBroker {
+  readonly seed: number;
+  readonly ratesPerSecond: number;
+  readonly settleDelayMs: number;
+  readonly closeEvents: CloseEvents;
+}
+
+/** Everything one reliability run is made of; the same spec always gives the same run. */
+export interface RunSpec {
+  /** Names the run in reports (a seed, a fault). */
+  readonly label: string;
+  readonly strategy: StrategyName;
+  /** The stored plan (`trading_config`). */
+  readonly plan: Record<string, JsonValue>;
+  /** Further stored keys, written before the first start (a compensation override). */
+  readonly prefs: Record<string, JsonValue>;
+  readonly broker: RunBroker;
+  /** The results the broker gives the run's deals, in order (then the prices decide). */
+  readonly forcedResults: readonly ForcedResult[];
+  readonly faults: readonly ScheduledFault[];
+  /** The run ends once this many rounds settled, or after `maxDurationMs` of virtual time. */
+  readonly rounds: number;
+  readonly maxDurationMs: number;
+  readonly startMs: number;
+}
