@@ -182,6 +182,25 @@ describe('the balance check', () => {
     },
   );
 
+  it('starts the balance read only once its creates are written', async () => {
+    // Starting a request takes a millisecond or more: the create must not wait for it.
+    const createsAtEachRead: number[] = [];
+    const h: ScriptedTradingHarness = createScriptedTradingHarness({
+      startMs: START,
+      plan: demoPlan({ strategy: 'Signal', signalText: '' }),
+      http: (request) => {
+        if (request.url.endsWith('/bank/v1/read'))
+          createsAtEachRead.push(h.createMessages().length);
+        return response(404, '');
+      },
+    });
+    open.push(h);
+    await h.startConnected();
+    createsAtEachRead.length = 0;
+    expect(await h.dispatch.sendBid(false, 'signal_core', 'call')).toBe(true);
+    expect(createsAtEachRead).toEqual([1]);
+  });
+
   it('ignores a balance older than 90 s, sends, and reads the balance again', async () => {
     const h = await running({ walletType: 'Real' }, { real: 2_500_000_00 });
     h.engine.state.walletBalanceCache.set('real', { atMs: h.scheduler.now() - 90_001, value: 0 });

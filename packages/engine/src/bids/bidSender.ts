@@ -146,10 +146,11 @@ export class BidSender {
       await this.deps.onInsufficientBalance(undefined);
       return { sent: false };
     }
-    balances.refreshInBackground(wallet);
-
     const target = this.bidSocket();
-    if (!target) return { retry: 'socket_not_ready' };
+    if (!target) {
+      balances.refreshInBackground(wallet);
+      return { retry: 'socket_not_ready' };
+    }
 
     const blitz = state.config.strategy === 'Flash 5st';
     const now = this.engine.alignedNowMs();
@@ -193,6 +194,9 @@ export class BidSender {
       blitz ? now + state.blitzLeadMs : now,
       blitz,
     );
+    // Started once the creates are written: starting a request takes a millisecond or more (far
+    // more on the first one), which the bid would otherwise spend before leaving.
+    balances.refreshInBackground(wallet);
     if (sentAmounts.length === 0) {
       await this.deps.tracker.clearBidTracking();
       return { retry: 'no_create_payload_sent' };
