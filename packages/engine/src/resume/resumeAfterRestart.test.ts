@@ -240,9 +240,9 @@ describe('replaying the bid intent', () => {
     });
     expect(state.fastRiskQueued).toBe(true);
     expect(h.dispatch.bids).toEqual([]);
-    await h.scheduler.advanceTo(START + 60_008);
+    await h.scheduler.advanceTo(START + 60_002);
     expect(h.dispatch.bids).toMatchObject([
-      { source: 'risk_compensation', fromCompensation: true, alignedMs: START + 60_008 },
+      { source: 'risk_compensation', fromCompensation: true, alignedMs: START + 60_002 },
     ]);
   });
 

@@ -92,7 +92,7 @@ describe('after a win', () => {
     const createTimes = stream.sentJson.flatMap((message, index) =>
       message.event === 'create' ? [stream.sentAtMs[index]] : [],
     );
-    expect(createTimes).toEqual([at(0, 6), at(2) + 8]);
+    expect(createTimes).toEqual([at(0, 6), at(2) + 2]);
     expect(activeSources(h).at(-1)).toBe('fast_win_repeat');
     expect(await h.store.get(resumeBidIntentKey)).toBeUndefined();
   });

@@ -139,7 +139,7 @@ describe('a lost Fast round with compensation armed', () => {
     await h.scheduler.advanceTo(at(2, 30));
     const [, compensation, ...rest] = h.creates();
     expect(rest).toEqual([]);
-    expect(compensation!.atMs).toBe(at(2) + 8);
+    expect(compensation!.atMs).toBe(at(2) + 2);
     expectTurboCreate(h, compensation!, {
       amount: 18_200_00,
       trend: payloadOf(entry!).trend as 'call' | 'put',

@@ -35,9 +35,9 @@ describe('a Fast risk bid waits for the minute head', () => {
   });
 
   it.each([
-    [1450, MINUTE + 60_008],
-    [30_000, MINUTE + 60_008],
-  ])('queued %i ms into the minute goes out 8 ms after the next head', async (offset, at) => {
+    [1450, MINUTE + 60_002],
+    [30_000, MINUTE + 60_002],
+  ])('queued %i ms into the minute goes out 2 ms after the next head', async (offset, at) => {
     const { h, queue, riskBids } = await riskQueue();
     await h.scheduler.advanceTo(MINUTE + offset);
     await queue.queueFastRiskBidAtSecondZero(true, 'loss_align', 'risk_compensation', 'call');
@@ -51,7 +51,7 @@ describe('a Fast risk bid waits for the minute head', () => {
     expect(state.fastRiskQueued).toBe(false);
   });
 
-  it('wakes 220 ms before the head and spins once to 8 ms past it', async () => {
+  it('wakes 220 ms before the head and spins once to 2 ms past it', async () => {
     const { h, queue } = await riskQueue();
     await h.scheduler.advanceTo(MINUTE + 30_000);
     await queue.queueFastRiskBidAtSecondZero(false, 'win_align', 'fast_win_repeat', 'call');

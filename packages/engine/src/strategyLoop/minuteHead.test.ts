@@ -34,9 +34,9 @@ describe('aiming at the next head', () => {
   });
 
   it.each([
-    [59_780, 228],
-    [59_999, 9],
-    [59_000, 1008],
+    [59_780, 222],
+    [59_999, 3],
+    [59_000, 1002],
     [30_000, 20],
     [1_500, 20],
   ])('spins from %i ms into the minute after %i ms', (offset, delay) => {

@@ -10,8 +10,8 @@ export type HeadWindowPart = 'head_ok' | 'late_head_fallback' | 'second1_fallbac
 export const HEAD_WAKE_LEAD_MS = 220;
 /** How long a spin waits when it woke too early in the minute. */
 const SPIN_STEP_MS = 20;
-/** A spin in second 59 aims this far past the head. */
-const PAST_HEAD_MS = 8;
+/** A spin in second 59 aims this far past the head (as the Fast minute-head snapshot does). */
+const PAST_HEAD_MS = 2;
 
 /** Milliseconds into the minute, never negative. */
 function msOfMinute(alignedMs: number): number {

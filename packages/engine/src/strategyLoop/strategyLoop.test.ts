@@ -149,7 +149,7 @@ describe('the Fast minute head', () => {
     await h.startConnected();
   }
 
-  it('waits for the first full live minute, then bids 8 ms into every idle head', async () => {
+  it('waits for the first full live minute, then bids 2 ms into every idle head', async () => {
     const h = track(
       createLoopHarness({ plan: demoPlan({ strategy: 'Fast' }), startMs: at(0, 20) }),
     );
@@ -184,8 +184,8 @@ describe('the Fast minute head', () => {
     const first = h.dispatch.sent.find((bid) => bid.source === 'fast_initial');
     const onBrokerClock = (first?.atMs ?? 0) + serverOffsetMs;
     expect(minuteBucket(onBrokerClock)).toBe(at(2));
-    expect(msInMinute(onBrokerClock)).toBeGreaterThanOrEqual(8);
-    expect(msInMinute(onBrokerClock)).toBeLessThanOrEqual(9);
+    expect(msInMinute(onBrokerClock)).toBeGreaterThanOrEqual(2);
+    expect(msInMinute(onBrokerClock)).toBeLessThanOrEqual(3);
   });
 
   it('sends nothing and targets the next head when the snapshot wakes at second 2', async () => {
