@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoPlan } from '../testing/loopHarness';
+import { response } from '../testing/scriptedHttp';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
@@ -85,5 +86,31 @@ describe('the bid lock expires what never reports back', () => {
     expect(h.engine.state.processedCloseUuids.has('d1')).toBe(true);
     expect(h.engine.state.activeRound).toBeUndefined();
     expect(lastState(h)).toBeNull();
+  });
+
+  it("counts an opened deal's 90 s on the broker's clock, when that runs behind ours", async () => {
+    const h = createScriptedTradingHarness({
+      startMs: START,
+      plan: demoPlan({ strategy: 'Signal', signalText: '' }),
+      http: () => response(404, ''),
+    });
+    open.push(h);
+    await h.startConnected();
+    h.engine.state.serverOffsetMs = -20_000;
+    await h.dispatch.sendBid(false, 'signal_core', 'call');
+    const [create] = h.createMessages();
+    await h.brokerReplies(create!, { uuid: 'd1' });
+    await h.brokerOpens(create!, 'd1');
+    const closeAtMs = Number((create!.payload as Record<string, unknown>).expire_at) * 1000;
+
+    // 95 s after the close on our clock, 75 s on the broker's: the close may still come.
+    await h.scheduler.advanceTo(closeAtMs + 95_000);
+    expect(h.engine.state.openedBids.has('d1')).toBe(true);
+    await h.brokerSends({
+      topic: 'bo',
+      event: 'closed',
+      payload: { uuid: 'd1', ric: 'Z-CRY/IDX', finished_at: closeAtMs / 1000, status: 'won' },
+    });
+    expect(h.service.events('deal_closed')).toEqual([expect.objectContaining({ status: 'win' })]);
   });
 });

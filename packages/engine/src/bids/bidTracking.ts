@@ -132,6 +132,8 @@ export class BidTracker {
   async cleanupBidLocks(): Promise<void> {
     const { state } = this.engine;
     const now = this.now;
+    // Deal times (expiry, close) are the broker's; they are measured on its clock.
+    const alignedNow = this.engine.alignedNowMs();
     let changed = false;
     if (state.sendLockUntilMs !== undefined && now >= state.sendLockUntilMs) {
       state.sendLockUntilMs = undefined;
@@ -140,11 +142,8 @@ export class BidTracker {
     for (const [uuid, acceptedAt] of state.acceptedAtMs) {
       // Its "opened" may be lost while the deal runs: its close can still come until its expiry.
       const expireAtSec = state.acceptedIntents.get(uuid)?.expireAtSec ?? 0;
-      const keptUntil = Math.max(
-        acceptedAt + ACCEPTED_NOT_OPENED_MS,
-        expireAtSec * 1000 + OPENED_PAST_CLOSE_MS,
-      );
-      if (now < keptUntil) continue;
+      if (now < acceptedAt + ACCEPTED_NOT_OPENED_MS) continue;
+      if (alignedNow < expireAtSec * 1000 + OPENED_PAST_CLOSE_MS) continue;
       state.acceptedAtMs.delete(uuid);
       state.acceptedUuids.delete(uuid);
       state.pendingCloses.delete(uuid);
@@ -158,7 +157,8 @@ export class BidTracker {
     }
     let droppedOpened = false;
     for (const [uuid, opened] of state.openedBids) {
-      if (opened.closeAtSec < 1 || now - opened.closeAtSec * 1000 < OPENED_PAST_CLOSE_MS) continue;
+      if (opened.closeAtSec < 1) continue;
+      if (alignedNow - opened.closeAtSec * 1000 < OPENED_PAST_CLOSE_MS) continue;
       this.forgetDeal(uuid);
       addBounded(state.processedCloseUuids, uuid, PROCESSED_CLOSE_LIMIT);
       droppedOpened = true;
@@ -167,7 +167,6 @@ export class BidTracker {
       changed = true;
       await this.clearActiveRoundIfNoOutstandingBid({ preserveRetrying: false });
     }
-    const alignedNow = this.engine.alignedNowMs();
     for (const [ref, intent] of state.pendingIntents) {
       if (alignedNow < unansweredCreateKeptUntil(intent)) continue;
       state.pendingIntents.delete(ref);

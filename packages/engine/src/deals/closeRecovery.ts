@@ -51,7 +51,7 @@ export class CloseRecovery {
     const now = deps.scheduler.now();
     if (!state.running || this.inFlight) return;
     if (this.lastLookUpAtMs !== undefined && now - this.lastLookUpAtMs < RETRY_MS) return;
-    const wallets = this.overdueWallets(now);
+    const wallets = this.overdueWallets(this.deps.engine.alignedNowMs());
     if (wallets.size === 0) return;
     this.lastLookUpAtMs = now;
     void this.lookUp(wallets);
@@ -70,10 +70,11 @@ export class CloseRecovery {
     }
   }
 
-  private overdueWallets(now: number): Set<WalletType> {
+  /** `alignedNow` is the broker's clock, which deal times are on. */
+  private overdueWallets(alignedNow: number): Set<WalletType> {
     const { state } = this.deps.engine;
     const overdue = (closeAtSec: number) =>
-      closeAtSec >= 1 && now >= closeAtSec * 1000 + OVERDUE_MS;
+      closeAtSec >= 1 && alignedNow >= closeAtSec * 1000 + OVERDUE_MS;
     const wallets = new Set<WalletType>();
     for (const opened of state.openedBids.values()) {
       if (overdue(opened.closeAtSec)) wallets.add(readWalletType(opened.walletType));
