@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoPlan } from '../testing/loopHarness';
-import { response } from '../testing/scriptedHttp';
+import type { HttpRequest } from '@vantorin/core';
+import { response, type HttpScript } from '../testing/scriptedHttp';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
@@ -14,11 +15,22 @@ afterEach(async () => {
 /** 09:00 in Jakarta. */
 const START = Date.UTC(2026, 0, 5, 2, 0);
 
-/** One bid sent on a running engine whose strategy never bids itself (none at the broker). */
-async function sentBid(strategy = 'Signal') {
+/** A broker API whose deals history is empty, and that knows nothing else. */
+function emptyHistory(request: HttpRequest) {
+  return request.url.includes('/bo-deals-history/')
+    ? response(200, '{"data": {"standard_trade_deals": []}}')
+    : response(404, '');
+}
+
+/**
+ * One bid sent on a running engine whose strategy never bids itself; the broker never reports
+ * back, and its deals history (when it answers) has no deal.
+ */
+async function sentBid(strategy = 'Signal', http: HttpScript = emptyHistory) {
   const h = createScriptedTradingHarness({
     startMs: START,
     plan: demoPlan({ strategy, signalText: '' }),
+    http,
   });
   open.push(h);
   await h.startConnected();
@@ -86,6 +98,18 @@ describe('the bid lock expires what never reports back', () => {
     expect(h.engine.state.processedCloseUuids.has('d1')).toBe(true);
     expect(h.engine.state.activeRound).toBeUndefined();
     expect(lastState(h)).toBeNull();
+  });
+
+  it('an opened deal whose close never comes, with the deals history down, holds ten minutes', async () => {
+    const { h, create } = await sentBid('Signal', () => response(503, ''));
+    await h.brokerReplies(create, { uuid: 'd1' });
+    await h.brokerOpens(create, 'd1');
+    const closeAtMs = Number((create.payload as Record<string, unknown>).expire_at) * 1000;
+    await h.scheduler.advanceTo(closeAtMs + 599_000);
+    expect(h.dispatch.isBidLocked()).toBe(true);
+    await h.scheduler.advanceTo(closeAtMs + 601_000);
+    expect(h.dispatch.isBidLocked()).toBe(false);
+    expect(h.engine.state.processedCloseUuids.has('d1')).toBe(true);
   });
 
   it("counts an opened deal's 90 s on the broker's clock, when that runs behind ours", async () => {

@@ -9,6 +9,10 @@ const HELD_CLOSE_MS = 120_000;
 const OPENED_PAST_CLOSE_MS = 90_000;
 const UNANSWERED_CREATE_MS = 120_000;
 const IDLE_ROUND_MS = 15_000;
+/** The deals history read this long after a deal's close shows it, when the broker settled it. */
+const HISTORY_SETTLED_MS = 5000;
+/** A deal whose close was never seen is let go this long after it, history read or not. */
+const UNREAD_GIVE_UP_MS = 10 * 60_000;
 /** How many resolved deal ids and close keys are remembered. */
 export const PROCESSED_CLOSE_LIMIT = 300;
 
@@ -143,7 +147,7 @@ export class BidTracker {
       // Its "opened" may be lost while the deal runs: its close can still come until its expiry.
       const expireAtSec = state.acceptedIntents.get(uuid)?.expireAtSec ?? 0;
       if (now < acceptedAt + ACCEPTED_NOT_OPENED_MS) continue;
-      if (alignedNow < expireAtSec * 1000 + OPENED_PAST_CLOSE_MS) continue;
+      if (!this.mayLetGoOf(expireAtSec * 1000, alignedNow)) continue;
       state.acceptedAtMs.delete(uuid);
       state.acceptedUuids.delete(uuid);
       state.pendingCloses.delete(uuid);
@@ -157,8 +161,7 @@ export class BidTracker {
     }
     let droppedOpened = false;
     for (const [uuid, opened] of state.openedBids) {
-      if (opened.closeAtSec < 1) continue;
-      if (alignedNow - opened.closeAtSec * 1000 < OPENED_PAST_CLOSE_MS) continue;
+      if (opened.closeAtSec < 1 || !this.mayLetGoOf(opened.closeAtSec * 1000, alignedNow)) continue;
       this.forgetDeal(uuid);
       addBounded(state.processedCloseUuids, uuid, PROCESSED_CLOSE_LIMIT);
       droppedOpened = true;
@@ -169,6 +172,7 @@ export class BidTracker {
     }
     for (const [ref, intent] of state.pendingIntents) {
       if (alignedNow < unansweredCreateKeptUntil(intent)) continue;
+      if (!this.mayLetGoOf(intent.expireAtSec * 1000, alignedNow)) continue;
       state.pendingIntents.delete(ref);
       changed = true;
     }
@@ -184,6 +188,19 @@ export class BidTracker {
     } else if (changed) {
       await this.publisher.emit();
     }
+  }
+
+  /**
+   * A deal that never reported back holds the lock until 90 s past its expected close, and until
+   * the deals history, read after it must have settled, could not resolve it either: unread (the
+   * broker's API down too), it holds on for ten minutes, so no bid goes out beside a deal whose
+   * result is still unknown.
+   */
+  private mayLetGoOf(expectedCloseMs: number, alignedNow: number): boolean {
+    if (alignedNow < expectedCloseMs + OPENED_PAST_CLOSE_MS) return false;
+    const readAt = this.engine.state.dealsHistoryReadAtMs;
+    if (readAt !== undefined && readAt >= expectedCloseMs + HISTORY_SETTLED_MS) return true;
+    return alignedNow >= expectedCloseMs + UNREAD_GIVE_UP_MS;
   }
 
   /** Releases the round once nothing of it is pending, accepted or opened. */

@@ -111,6 +111,7 @@ export class CloseRecovery {
   /** The settled deals of the wallet's history; none when the broker cannot be asked. */
   private async settledDeals(wallet: WalletType): Promise<DealMap[]> {
     const { state, deps } = this.deps.engine;
+    const askedAt = this.deps.engine.alignedNowMs();
     try {
       const response = await deps.http.send({
         method: 'GET',
@@ -119,6 +120,7 @@ export class CloseRecovery {
         timeoutMs: HISTORY_TIMEOUT_MS,
       });
       if (response.status < 200 || response.status > 299) return [];
+      state.dealsHistoryReadAtMs = Math.max(state.dealsHistoryReadAtMs ?? askedAt, askedAt);
       return extractDealMaps(decodeJsonObject(response.body) ?? {}).filter(isSettled);
     } catch (error) {
       deps.logger.debug(`[EngineBot] Deals history read failed: ${String(error)}`);

@@ -229,7 +229,7 @@ describe('deal events out of the ordinary', () => {
     expect(h.dispatch.isBidLocked()).toBe(false);
   });
 
-  it('an accepted deal never heard of again, nor found in the history, frees the bid lock 90 s after its expiry', async () => {
+  it('an accepted deal never heard of again, with the deals history down, holds the bid lock ten minutes past its expiry', async () => {
     const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
     h.broker.faults.omitNext('opened');
     h.broker.faults.omitNext('closed');
@@ -239,9 +239,10 @@ describe('deal events out of the ordinary', () => {
     const [create] = h.creates();
     expect(payloadOf(create!).expire_at).toBe(at(3) / 1000);
 
-    await h.scheduler.advanceTo(at(4, 29));
+    // Its result is still unknown: no bid goes out beside it while that may change.
+    await h.scheduler.advanceTo(at(12, 59));
     expect(h.dispatch.isBidLocked()).toBe(true);
-    await h.scheduler.advanceTo(at(4, 31));
+    await h.scheduler.advanceTo(at(13, 1));
     expect(h.dispatch.isBidLocked()).toBe(false);
     expect(activeStates(h).at(-1)).toBeNull();
     expect(await h.dispatch.sendBid(false, 'signal_core', 'call')).toBe(true);

@@ -67,6 +67,11 @@ export interface RuntimeState {
   /** Serialises close handling. */
   closeQueue: Promise<void>;
   processedCloseUuids: Set<string>;
+  /**
+   * The broker's clock when the deals history was last read: a deal that should have settled by
+   * then and left no trace may be let go.
+   */
+  dealsHistoryReadAtMs: number | undefined;
   processedCloseKeys: Set<string>;
   riskAcceptedRoundIds: Set<number>;
   activeRound: ActiveBidRound | undefined;
@@ -152,6 +157,7 @@ export function createRuntimeState(): RuntimeState {
     pendingCloses: new Map(),
     closeQueue: Promise.resolve(),
     processedCloseUuids: new Set(),
+    dealsHistoryReadAtMs: undefined,
     processedCloseKeys: new Set(),
     riskAcceptedRoundIds: new Set(),
     activeRound: undefined,
