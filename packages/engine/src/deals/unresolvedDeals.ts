@@ -1,4 +1,6 @@
 import {
+  activeTrackIdKey,
+  optionalTrimmed,
   readWalletType,
   type BotTrackStore,
   type DealMetadataStore,
@@ -18,9 +20,11 @@ export interface UnresolvedDealsDeps {
 }
 
 /**
- * At a start that continues the ladder: the deals this device opened that no session holds yet
- * (the service was stopped or killed while they ran) are tracked again; those that closed in the
- * meantime are resolved from the broker's deals history, the others by their close.
+ * At a start that continues the ladder: the deals this device opened in the session it continues
+ * that the session does not hold yet (the service was stopped or killed while they ran) are
+ * tracked again; those that closed in the meantime are resolved from the broker's deals history,
+ * the others by their close. Deals of other sessions are left alone: those sessions may be gone
+ * (deleted, or pruned to the newest twelve) with the trades that show the deals booked.
  */
 export class UnresolvedDeals {
   constructor(private readonly deps: UnresolvedDealsDeps) {}
@@ -29,16 +33,18 @@ export class UnresolvedDeals {
     const { engine, dealMetadata, botTracks, recovery } = this.deps;
     const { state, deps } = engine;
     const now = deps.scheduler.now();
-    const metadata = await dealMetadata.loadDealMetadataMap(state.deviceId);
-    const resolved = new Set(
-      (await botTracks.loadBotTrackRuns(state.deviceId)).flatMap((run) =>
-        run.trades.map((trade) => trade.uuid),
-      ),
+    const activeId = optionalTrimmed(await deps.store.get(activeTrackIdKey));
+    const session = (await botTracks.loadBotTrackRuns(state.deviceId)).find(
+      (run) => run.id === activeId,
     );
+    if (!session) return;
+    const resolved = new Set(session.trades.map((trade) => trade.uuid));
+    const metadata = await dealMetadata.loadDealMetadataMap(state.deviceId);
     const closedWallets = new Set<WalletType>();
     for (const [uuid, deal] of metadata) {
       const closeAt = deal.closeAt;
       if (!deal.isBot || resolved.has(uuid) || closeAt === undefined) continue;
+      if ((deal.sentAt ?? 0) < session.startedAt) continue;
       if (closeAt < now - RECOVERY_WINDOW_MS || state.processedCloseUuids.has(uuid)) continue;
       if (!state.openedBids.has(uuid)) {
         state.openedBids.set(uuid, {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '@vantorin/core';
+import { BotTrackStore, HistoryStore, type JsonValue } from '@vantorin/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   createEngineProcesses,
@@ -154,6 +154,31 @@ describe('a restart continues where the engine stopped', () => {
     expect(creates(second)[0]!.atMs).toBeGreaterThanOrEqual(
       second.service.eventTimes('deal_closed')[0]!,
     );
+  });
+
+  it('does not book again the deals of a session the user deleted', async () => {
+    const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
+    p.broker.faults.forceNextResults(['win']);
+    const first = p.spawn();
+    await first.start();
+    await p.scheduler.advanceTo(at(3, 30));
+    expect(first.service.events('deal_closed')).toHaveLength(1);
+    // The user stops the bot and deletes its session in the journal.
+    await p.store.set('engine_bot_desired_running', false);
+    await first.stop();
+    const history = new BotTrackStore({
+      history: new HistoryStore({ history: p.store }),
+      prefs: p.store,
+      clock: p.scheduler,
+    });
+    const [session] = await history.loadBotTrackRuns();
+    await history.deleteBotTrack(session!.id);
+
+    await p.scheduler.advanceTo(at(5));
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    expect(second.service.events('deal_closed')).toEqual([]);
+    expect(p.store.values.get('profit_today_demo')).toBe(11_900);
   });
 
   it('sends a compensation that was due at the kill exactly once', async () => {
