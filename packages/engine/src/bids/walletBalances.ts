@@ -86,11 +86,13 @@ export class WalletBalances {
       });
       if (response.status < 200 || response.status > 299) return undefined;
       // The read after every bid is how a jump of the broker's clock gets noticed in time.
+      const offsetBefore = this.state.serverOffsetMs;
       this.state.serverOffsetMs = offsetAfterDateHeader(
-        this.state.serverOffsetMs,
+        offsetBefore,
         response.headers.date,
         this.deps.scheduler.now(),
       );
+      if (this.state.serverOffsetMs !== offsetBefore) this.state.serverOffsetFromDate = true;
       return walletBalanceFromBody(response.body, walletType);
     } catch (error) {
       this.deps.logger.debug(`[EngineBot] Wallet read failed: ${String(error)}`);

@@ -66,7 +66,10 @@ export class CandleApiClient {
       const response = await this.deps.http.send({ method: 'GET', url, headers, timeoutMs });
       if (response.status < 200 || response.status > 299) continue;
       const offset = offsetFromDateHeader(response.headers.date, this.deps.scheduler.now());
-      if (offset !== undefined) state.serverOffsetMs = offset;
+      if (offset !== undefined) {
+        state.serverOffsetMs = offset;
+        state.serverOffsetFromDate = true;
+      }
       const candles = parseApiCandles(response.body, limit);
       if (candles.length > 0) return candles;
     }

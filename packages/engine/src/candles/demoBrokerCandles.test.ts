@@ -90,3 +90,20 @@ describe('candles from the demo broker', () => {
     },
   );
 });
+
+describe('the clock at start', () => {
+  it('takes the first rate sample over the whole-second offset of the seed answer', async () => {
+    // 437 ms into a second, the seed's date header reads 437 ms short of the broker's clock.
+    const serverOffsetMs = 2_345;
+    const { h, engine } = harness({ startMs: START + 437, broker: { serverOffsetMs } });
+    const started = h.runtime.start();
+    await h.scheduler.advance(1);
+    const state = engine().state;
+    expect(state.serverOffsetMs).toBe(serverOffsetMs - 782);
+    expect(state.serverOffsetFromDate).toBe(true);
+    await h.scheduler.advance(5999);
+    await started;
+    expect(state.serverOffsetMs).toBe(serverOffsetMs);
+    expect(state.serverOffsetFromDate).toBe(false);
+  });
+});

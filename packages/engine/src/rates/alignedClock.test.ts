@@ -22,6 +22,16 @@ describe('the server clock offset', () => {
     expect(offsetAfterSocketSample(offset, NOW + ahead, NOW)).toBe(expected);
   });
 
+  it.each([
+    [1000, 1500, 1500, 'replaced by a close sample'],
+    [1000, 3500, 1000, 'kept against a sample that jumps more than 2 s'],
+  ])(
+    'a first guess of %i from a date header, sample %i ahead → %i (%s)',
+    (offset, ahead, expected) => {
+      expect(offsetAfterSocketSample(offset, NOW + ahead, NOW, true)).toBe(expected);
+    },
+  );
+
   it('smooths a small error away instead of keeping it for good', () => {
     // Samples right on the true offset of 1000, from an estimate 2 ms short of it.
     let offset: number | undefined = 998;

@@ -29,18 +29,21 @@ export function secondOfMinute(ms: number): number {
 /**
  * The offset after one socket sample: taken as it is first, then smoothed; outliers ignored. The
  * smoothed value is not rounded: rounded at every step, an error of 1 or 2 ms would never decay
- * (0.8 × 2 rounds back to 2), and the clock would stay that far off for good.
+ * (0.8 × 2 rounds back to 2), and the clock would stay that far off for good. A current offset
+ * that is only a first guess from a date header (up to a second short) is replaced outright, as
+ * none would be: smoothed from there, it took some 20 seconds to come within 10 ms.
  */
 export function offsetAfterSocketSample(
   currentOffsetMs: number | undefined,
   sampleTimeMs: number,
   localNowMs: number,
+  currentFromDateHeader = false,
 ): number | undefined {
   const observed = sampleTimeMs - localNowMs;
   if (Math.abs(observed) > MAX_OFFSET_MS) return currentOffsetMs;
   if (currentOffsetMs === undefined) return observed;
   if (Math.abs(observed - currentOffsetMs) > MAX_OFFSET_JUMP_MS) return currentOffsetMs;
-  return 0.8 * currentOffsetMs + 0.2 * observed;
+  return currentFromDateHeader ? observed : 0.8 * currentOffsetMs + 0.2 * observed;
 }
 
 /**

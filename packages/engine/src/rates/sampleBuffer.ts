@@ -36,7 +36,14 @@ export class SampleBuffer {
     const extracted = extractRateSample(message, state.assetRic, localNow);
     if (!extracted) return undefined;
     state.lastRateSampleAtMs = localNow;
-    state.serverOffsetMs = offsetAfterSocketSample(state.serverOffsetMs, extracted.time, localNow);
+    const offsetBefore = state.serverOffsetMs;
+    state.serverOffsetMs = offsetAfterSocketSample(
+      offsetBefore,
+      extracted.time,
+      localNow,
+      state.serverOffsetFromDate,
+    );
+    if (state.serverOffsetMs !== offsetBefore) state.serverOffsetFromDate = false;
     const alignedNow = alignedNowMs(state, this.scheduler);
     const time =
       Math.abs(extracted.time - alignedNow) > MAX_SAMPLE_SKEW_MS ? alignedNow : extracted.time;

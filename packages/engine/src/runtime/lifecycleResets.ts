@@ -3,6 +3,7 @@ import type { RuntimeState } from './runtimeState';
 /** The clock, candle and strategy-timing state every `start()` begins from. */
 export function clearForStart(state: RuntimeState): void {
   state.serverOffsetMs = undefined;
+  state.serverOffsetFromDate = false;
   state.dealsHistoryReadAtMs = undefined;
   state.firstLiveSampleAtMs = undefined;
   state.connectedAtMs = undefined;

@@ -46,6 +46,8 @@ export interface RuntimeState {
   config: BotTradingConfig;
   /** Server clock minus local clock. */
   serverOffsetMs: number | undefined;
+  /** The offset came from a date header (whole seconds): the next socket sample replaces it. */
+  serverOffsetFromDate: boolean;
   startedAtMs: number | undefined;
   firstLiveSampleAtMs: number | undefined;
   /** When both sockets came up. */
@@ -141,6 +143,7 @@ export function createRuntimeState(): RuntimeState {
     assetRic: DEFAULT_BOT_TRADING_CONFIG.assetRic,
     config: DEFAULT_BOT_TRADING_CONFIG,
     serverOffsetMs: undefined,
+    serverOffsetFromDate: false,
     startedAtMs: undefined,
     firstLiveSampleAtMs: undefined,
     connectedAtMs: undefined,
