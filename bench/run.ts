@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 import { ChildRpc } from './lib/childRpc';
-import { median } from './lib/stats';
+import { median, rounded } from './lib/stats';
 import {
   clockByMinutes,
   entryFigures,
@@ -96,13 +96,18 @@ const results: BenchResults = {
     engines: clock.engines,
     byMinutes: clockByMinutes(clock),
     liveSocketsErrorMs: {
-      median: liveErrors.length ? median(liveErrors) : Number.NaN,
-      min: Math.min(...liveErrors),
-      max: Math.max(...liveErrors),
+      median: liveErrors.length ? rounded(median(liveErrors)) : Number.NaN,
+      min: rounded(Math.min(...liveErrors)),
+      max: rounded(Math.max(...liveErrors)),
     },
   },
 };
 // Written as the repository's formatter would write it, so the committed reference stays tidy.
+// Every entry, for a closer look at the tails.
+await writeFile(
+  new URL(quick ? './samples.quick.json' : './samples.json', outDir),
+  JSON.stringify(live.map((group) => ({ ...group.spec, samples: group.samples }))),
+);
 const formatOptions = (await resolveConfig(resultsFile.pathname)) ?? {};
 await writeFile(
   resultsFile,

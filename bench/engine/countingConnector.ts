@@ -5,11 +5,10 @@ import type {
   WebSocketListeners,
   WebSocketSubscription,
 } from '@vantorin/core';
-import { preciseNowMs } from '../lib/preciseClock';
 
 /** A create message as the engine wrote it. */
 export interface CreateWrite {
-  /** Precise local epoch milliseconds of the write. */
+  /** Local epoch milliseconds of the write, on the wall clock the brokers stamp with too. */
   readonly atMs: number;
   /** The engine's last timer callback before it (the one that led to the bid, normally). */
   readonly lastTimerAtMs: number | undefined;
@@ -46,7 +45,7 @@ export class CountingConnector implements WebSocketConnector {
       send: (text: string) => {
         connection.send(text);
         if (text.includes(CREATE_MARKER)) {
-          this.creates.push({ atMs: preciseNowMs(), lastTimerAtMs: this.lastTimerAtMs() });
+          this.creates.push({ atMs: Date.now(), lastTimerAtMs: this.lastTimerAtMs() });
         }
       },
       listen: (listeners: WebSocketListeners): WebSocketSubscription =>

@@ -1,5 +1,4 @@
 import type { Scheduler, TimerHandle } from '@vantorin/core';
-import { preciseNowMs } from '../lib/preciseClock';
 
 /**
  * The scheduler port with a counter: every timer callback that runs is one wake-up of the engine.
@@ -16,7 +15,7 @@ export class CountingScheduler implements Scheduler {
     return this.fired;
   }
 
-  /** Precise epoch milliseconds of the last timer callback; undefined before the first. */
+  /** Epoch milliseconds (wall clock, as the broker stamps) of the last timer callback. */
   get lastFiredAtMs(): number | undefined {
     return this.lastFiredAt;
   }
@@ -36,7 +35,7 @@ export class CountingScheduler implements Scheduler {
   private counted(callback: () => void): () => void {
     return () => {
       this.fired += 1;
-      this.lastFiredAt = preciseNowMs();
+      this.lastFiredAt = Date.now();
       callback();
     };
   }

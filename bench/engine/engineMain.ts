@@ -22,6 +22,7 @@ serveCalls({
     const memory = process.memoryUsage();
     return {
       cpuMs: (cpu.user + cpu.system) / 1000,
+      cpuUserMs: cpu.user / 1000,
       heapUsedBytes: memory.heapUsed,
       rssBytes: memory.rss,
       engines: engines.map((engine) => engine.report()),

@@ -55,7 +55,10 @@ export interface EngineReport {
 }
 
 export interface EngineProcessReport {
+  /** User and system CPU of the process. */
   readonly cpuMs: number;
+  /** User CPU alone: the JavaScript (and V8), without the kernel's socket work. */
+  readonly cpuUserMs: number;
   readonly heapUsedBytes: number;
   readonly rssBytes: number;
   readonly engines: readonly EngineReport[];

@@ -30,6 +30,7 @@ export interface RateLoad {
   readonly p99Ms: number | null;
   readonly sustained: boolean;
   readonly cpuMsPer1000Messages: number;
+  readonly cpuUserMsPer1000Messages: number;
   readonly inboundPerEngineSecond: number;
   readonly busiestBrokerCpuShare: number;
 }
@@ -58,7 +59,11 @@ export interface BenchResults {
     readonly throttleOn: ThrottleLoad;
     readonly throttleOff: ThrottleLoad;
     /** CPU per message with the throttle off over on, at the highest rate both ran. */
-    readonly throttleGain: { readonly atRate: number; readonly ratio: number } | null;
+    readonly throttleGain: {
+      readonly atRate: number;
+      readonly ratio: number;
+      readonly userCpuRatio: number;
+    } | null;
   };
   readonly idleCost: IdleFigures;
   readonly memory: MemoryFigures & {
@@ -123,6 +128,7 @@ export function throttleLoad(groups: readonly GroupResult[]): ThrottleLoad {
       p99Ms: p99,
       sustained,
       cpuMsPer1000Messages: rounded(group.cpuMsPer1000Messages, 2),
+      cpuUserMsPer1000Messages: rounded(group.cpuUserMsPer1000Messages, 2),
       inboundPerEngineSecond: rounded(group.inboundPerEngineSecond),
       busiestBrokerCpuShare: rounded(group.brokerCpuShare, 3),
     };
@@ -140,10 +146,15 @@ export function throttleGain(on: readonly GroupResult[], off: readonly GroupResu
     .filter((rate) => off.some((group) => group.spec.ratesPerSecond === rate));
   if (rates.length === 0) return null;
   const atRate = Math.max(...rates);
-  const cpuOf = (groups: readonly GroupResult[]) =>
-    groups.find((group) => group.spec.ratesPerSecond === atRate)?.cpuMsPer1000Messages ?? 0;
-  const onCpu = cpuOf(on);
-  return onCpu > 0 ? { atRate, ratio: rounded(cpuOf(off) / onCpu, 2) } : null;
+  const at = (groups: readonly GroupResult[]) =>
+    groups.find((group) => group.spec.ratesPerSecond === atRate);
+  const [onGroup, offGroup] = [at(on), at(off)];
+  if (!onGroup || !offGroup || onGroup.cpuUserMsPer1000Messages <= 0) return null;
+  return {
+    atRate,
+    ratio: rounded(offGroup.cpuMsPer1000Messages / onGroup.cpuMsPer1000Messages, 2),
+    userCpuRatio: rounded(offGroup.cpuUserMsPer1000Messages / onGroup.cpuUserMsPer1000Messages, 2),
+  };
 }
 
 export function clockByMinutes(figures: ClockFigures): BenchResults['clock']['byMinutes'] {

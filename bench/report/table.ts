@@ -65,29 +65,34 @@ export function formatTable(results: BenchResults): string {
     );
   }
 
-  lines.push('', 'Inbound load: entry p99 and engine CPU per 1,000 inbound messages');
-  const loadWidths = [12, 12, 8, 12, 8, 12, 7];
+  lines.push(
+    '',
+    'Inbound load: entry p99, engine CPU per 1,000 inbound messages (user + system, user alone)',
+  );
+  const loadWidths = [12, 12, 8, 20, 8, 20, 12];
   lines.push(
     pad(
       ['stream msg/s', 'in/s/engine', 'p99 on', 'CPU/1k on', 'p99 off', 'CPU/1k off', 'off/on'],
       loadWidths,
     ),
   );
+  const cpuCell = (load: { cpuMsPer1000Messages: number; cpuUserMsPer1000Messages: number }) =>
+    `${load.cpuMsPer1000Messages.toFixed(1)} (${load.cpuUserMsPer1000Messages.toFixed(1)}) ms`;
   const { throttleOn, throttleOff } = inboundLoad;
   for (const [rate, on] of Object.entries(throttleOn.byRate)) {
     const off = throttleOff.byRate[rate];
-    const ratio =
-      off && on.cpuMsPer1000Messages > 0 ? off.cpuMsPer1000Messages / on.cpuMsPer1000Messages : NaN;
+    const ratio = off ? off.cpuMsPer1000Messages / on.cpuMsPer1000Messages : NaN;
+    const userRatio = off ? off.cpuUserMsPer1000Messages / on.cpuUserMsPer1000Messages : NaN;
     lines.push(
       pad(
         [
           rate,
           ms(on.inboundPerEngineSecond),
           ms(on.p99Ms),
-          `${on.cpuMsPer1000Messages.toFixed(2)} ms`,
+          cpuCell(on),
           ms(off?.p99Ms),
-          off ? `${off.cpuMsPer1000Messages.toFixed(2)} ms` : '—',
-          Number.isNaN(ratio) ? '—' : `×${ratio.toFixed(1)}`,
+          off ? cpuCell(off) : '—',
+          Number.isFinite(ratio) ? `×${ratio.toFixed(1)} (×${userRatio.toFixed(1)})` : '—',
         ],
         loadWidths,
       ),
@@ -100,7 +105,8 @@ export function formatTable(results: BenchResults): string {
   lines.push(
     `highest sustained: throttle on ${highest(throttleOn)}; off ${highest(throttleOff)}` +
       (inboundLoad.throttleGain
-        ? `; throttle gain ×${inboundLoad.throttleGain.ratio} at ${inboundLoad.throttleGain.atRate} msg/s`
+        ? `; throttle gain ×${inboundLoad.throttleGain.ratio} ` +
+          `(user CPU ×${inboundLoad.throttleGain.userCpuRatio}) at ${inboundLoad.throttleGain.atRate} msg/s`
         : ''),
   );
 

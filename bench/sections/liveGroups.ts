@@ -18,6 +18,8 @@ export interface GroupSpec {
 /** One bid that reached the broker, and where its time went (all in ms past the broker's head). */
 export interface EntrySample {
   readonly kind: EntryKind;
+  /** The engine that placed it. */
+  readonly engine: string;
   /** The broker's receipt of the create, on the broker's clock. */
   readonly receivedMs: number;
   /** The engine's write of the create, on the broker's true clock. */
@@ -31,11 +33,13 @@ export type EntryKind = 'fastHead' | 'signal';
 export interface GroupResult {
   readonly spec: GroupSpec;
   readonly samples: readonly EntrySample[];
-  /** Engine CPU over the measured span, per 1,000 inbound messages. */
+  /** Engine CPU (user and system) over the measured span, per 1,000 inbound messages. */
   readonly cpuMsPer1000Messages: number;
+  /** The user part alone. */
+  readonly cpuUserMsPer1000Messages: number;
   /** Inbound messages per second of one engine (all its subscriptions). */
   readonly inboundPerEngineSecond: number;
-  /** The engines' clock offset estimate minus the broker's true offset, at the end. */
+  /** The Signal engines' clock offset estimate minus the broker's true offset, at the end. */
   readonly offsetErrorsMs: readonly number[];
   /** The busiest broker process's CPU share over the measured span (0 to 1). */
   readonly brokerCpuShare: number;
@@ -167,6 +171,7 @@ function samplesOf(
     );
     samples.push({
       kind,
+      engine: engine.label,
       receivedMs: msPastMinuteHead(deal.requested_at_ms),
       writtenMs: create && msPastMinuteHead(create.atMs + offsetMs),
       timerMs:
@@ -209,17 +214,20 @@ async function collect(
   const samples: EntrySample[] = [];
   const offsetErrorsMs: number[] = [];
   let cpuMs = 0;
+  let cpuUserMs = 0;
   let messages = 0;
   let engines = 0;
   last.forEach((report, p) => {
     cpuMs += report.cpuMs - (first[p]?.cpuMs ?? 0);
+    cpuUserMs += report.cpuUserMs - (first[p]?.cpuUserMs ?? 0);
     report.engines.forEach((engine, e) => {
       const placed = run.placed.find((candidate) => candidate.spec.label === engine.label);
       if (!placed) return;
       const trueOffset = placed.broker.config.serverOffsetMs;
       messages += engine.inboundMessages - (first[p]?.engines[e]?.inboundMessages ?? 0);
       engines += 1;
-      if (engine.serverOffsetMs !== undefined) {
+      // Fast engines restart every other minute; a Signal engine's clock has run the whole time.
+      if (engine.serverOffsetMs !== undefined && !placed.spec.fastHeadRuns) {
         offsetErrorsMs.push(engine.serverOffsetMs - trueOffset);
       }
       samples.push(...samplesOf(engine, trueOffset, byBroker.get(placed.broker) ?? new Map()));
@@ -232,6 +240,7 @@ async function collect(
     spec: run.spec,
     samples,
     cpuMsPer1000Messages: messages > 0 ? (cpuMs / messages) * 1000 : 0,
+    cpuUserMsPer1000Messages: messages > 0 ? (cpuUserMs / messages) * 1000 : 0,
     inboundPerEngineSecond: engines > 0 ? messages / engines / (spanMs / 1000) : 0,
     offsetErrorsMs,
     brokerCpuShare: Math.max(0, ...brokerCpuShares),

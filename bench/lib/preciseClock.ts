@@ -1,4 +1,0 @@
-/** Epoch milliseconds with the monotonic clock's fraction, for sub-millisecond intervals. */
-export function preciseNowMs(): number {
-  return performance.timeOrigin + performance.now();
-}
