@@ -8,7 +8,6 @@ import {
   type EngineBotDealMetadata,
 } from '@vantorin/core';
 import type { ActiveBidPublisher } from '../bids/activeBidPublisher';
-import { unansweredCreateKeptUntil } from '../bids/bidTracking';
 import { trendLabel, type BidIntent, type MarketTrend, type OpenedBid } from '../bids/bidRecords';
 import type { EngineInternals } from '../runtime/seams';
 import { dealUuidOf, resolveCloseAtSec, trendFromAny } from './closePayloads';
@@ -111,8 +110,9 @@ export class OpenedDealHandler {
   }
 
   /**
-   * A create message still waiting for its reply that fits an "opened" event without uuid: same
-   * asset and direction, amount within 1 raw, close time within 3 s, not yet given up.
+   * A create message still waiting for its reply (the bid lock's clean-up gives it up) that fits
+   * an "opened" event without uuid: same asset and direction, amount within 1 raw, close time
+   * within 3 s.
    */
   matchIntentForOpened(
     amountRaw: number,
@@ -121,7 +121,6 @@ export class OpenedDealHandler {
     trend: MarketTrend,
   ): BidIntent | undefined {
     const { state } = this.deps.engine;
-    const alignedNow = this.deps.engine.alignedNowMs();
     for (const [ref, intent] of state.pendingIntents) {
       if (intent.assetRic !== ric || intent.trend !== trend) continue;
       if (amountRaw > 0 && Math.abs(amountRaw - intent.amountRaw) > AMOUNT_TOLERANCE_RAW) continue;
@@ -131,7 +130,6 @@ export class OpenedDealHandler {
       ) {
         continue;
       }
-      if (alignedNow >= unansweredCreateKeptUntil(intent)) continue;
       state.pendingIntents.delete(ref);
       return intent;
     }

@@ -7,12 +7,13 @@ import {
 } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
 import type { ActiveBidRound, BidIntent, MarketTrend } from '../bids/bidRecords';
-import { unansweredCreateKeptUntil } from '../bids/bidTracking';
 import type { EngineInternals } from '../runtime/seams';
 import { trendFromLabel } from './trendLabel';
 
 /** A stored bid whose close lies further back than this cannot come back any more. */
 const STALE_AFTER_CLOSE_MS = 5000;
+/** How far back a stored bid still awaiting its reply is looked up in the deals history. */
+const RECOVERY_WINDOW_MS = 30 * 60_000;
 /** A restored bid that did not open yet keeps new bids away until this long after its close. */
 const LOCK_AFTER_CLOSE_MS = 2000;
 
@@ -74,11 +75,9 @@ export class ActiveBidRestore {
     if (stored.closeAt < now - STALE_AFTER_CLOSE_MS) {
       await this.records.persistActiveBidState(undefined);
       // A create whose reply never came may have booked a deal: the deals history still has it.
-      if (trend && stored.status === 'sending') {
+      if (trend && stored.status === 'sending' && stored.closeAt >= now - RECOVERY_WINDOW_MS) {
         const intent = unansweredCreateOf(stored, trend, state.nextRoundId++);
-        if (now < unansweredCreateKeptUntil(intent)) {
-          state.pendingIntents.set(`restored-${intent.roundId}`, intent);
-        }
+        state.pendingIntents.set(`restored-${intent.roundId}`, intent);
       }
       return false;
     }

@@ -132,6 +132,7 @@ describe('a restart continues where the engine stopped', () => {
   it.each([
     ['before its close, by that close', at(2, 10)],
     ['after its close, from the deals history', at(3, 40)],
+    ['minutes after its close, from the deals history', at(5, 30)],
   ])('resolves a deal whose reply the killed service never read, back %s', async (_, backAt) => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
     p.broker.faults.forceNextResults(['loss', 'win']);
@@ -144,7 +145,7 @@ describe('a restart continues where the engine stopped', () => {
     expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({ status: 'sending' });
 
     const second = await restartContinuing(p);
-    await p.scheduler.advanceTo(at(6));
+    await p.scheduler.advanceTo(at(8));
     expect(second.service.events('deal_closed').map((event) => event.status)).toEqual([
       'loss',
       'win',
