@@ -307,7 +307,8 @@ class ReliabilityRun {
     while (this.scheduler.now() < limit) {
       const process = this.current;
       if (!process || !process.alive || process.destroyed) {
-        this.launch(true);
+        // Brought back by the platform, or started anew by the user after the bot ended.
+        this.launch(this.endedByRun !== undefined);
       } else if (process.engine.state.running && !drained) {
         const state = process.engine.state;
         state.config = { ...state.config, strategy: DRAINED_STRATEGY };

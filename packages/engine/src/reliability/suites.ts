@@ -22,8 +22,10 @@ export function seedsOfShard(shard: number, variant: SuiteVariant): number[] {
 }
 
 function replayCommand(seed: number, variant: SuiteVariant): string {
-  const long = variant.long ? 'VANTORIN_RELIABILITY=long ' : '';
-  return `${long}VANTORIN_RELIABILITY_SEED=${seed} npx vitest run packages/engine/src/reliability`;
+  return (
+    `VANTORIN_RELIABILITY_SEED=${seed} VANTORIN_RELIABILITY_ROUNDS=${variant.roundsPerRun} ` +
+    'npx vitest run packages/engine/src/reliability'
+  );
 }
 
 /** Every fault of the matrix in a short run under one strategy, checked against the invariants. */

@@ -15,10 +15,15 @@ export interface SentFrame {
   readonly message: Record<string, unknown>;
 }
 
-/** Wraps a socket connector and keeps every connect attempt and every frame the client sent. */
+/**
+ * Wraps a socket connector and keeps every connect attempt and every frame the client sent, and
+ * counts the frames it received.
+ */
 export class RecordingSocketConnector implements WebSocketConnector {
   readonly frames: SentFrame[] = [];
   readonly attempts: { url: string; atMs: number; options: WebSocketConnectOptions }[] = [];
+  /** Frames delivered to the client on every socket so far. */
+  receivedCount = 0;
 
   constructor(
     private readonly inner: WebSocketConnector,
@@ -39,7 +44,13 @@ export class RecordingSocketConnector implements WebSocketConnector {
         frames.push({ url, atMs: clock(), message: JSON.parse(text) as Record<string, unknown> });
       },
       listen: (listeners: WebSocketListeners): WebSocketSubscription =>
-        connection.listen(listeners),
+        connection.listen({
+          ...listeners,
+          onMessage: (text) => {
+            this.receivedCount += 1;
+            listeners.onMessage(text);
+          },
+        }),
       close: (code?: number, reason?: string) => connection.close(code, reason),
     };
   }

@@ -1,0 +1,140 @@
+import { botTrackRunsKey, dealMetadataKey, decodeJsonObject, type JsonValue } from '@vantorin/core';
+import { createEngineProcesses, type EngineProcess } from '../testing/engineProcesses';
+import { RUN_START_MS, runPlan } from './runPlans';
+
+const HOUR_MS = 3_600_000;
+const SAMPLE_EVERY_MS = 10 * 60_000;
+/** The user stops the bot and starts a new session this often. */
+const SESSION_EVERY_MS = 2 * HOUR_MS;
+const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
+const RESUME_RISK_FLAG_KEY = 'engine_bot_resume_risk_state';
+
+/** The largest size each buffer reached, and what the soak went through. */
+export interface SoakFigures {
+  readonly hours: number;
+  readonly rounds: number;
+  /** Frames the engine received (rates above all), and the most per second on average. */
+  readonly framesReceived: number;
+  readonly framesPerSecond: number;
+  readonly samples: number;
+  readonly processedCloseUuids: number;
+  readonly processedCloseKeys: number;
+  readonly riskAcceptedRoundIds: number;
+  readonly metadata: number;
+  readonly sessions: number;
+  readonly tradesPerSession: number;
+  readonly storedKeys: number;
+}
+
+export interface SoakOptions {
+  readonly hours: number;
+  readonly ratesPerSecond: number;
+  /** Called at every sample with the virtual hours gone by (a test measures the heap here). */
+  readonly onSample?: (hours: number) => void;
+}
+
+function storedArray(value: JsonValue | undefined): unknown[] {
+  if (typeof value !== 'string') return [];
+  try {
+    const decoded: unknown = JSON.parse(value);
+    return Array.isArray(decoded) ? decoded : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The engine trading Flash 5st (a deal every few seconds) for hours of virtual time on a live rate
+ * stream, a new session every two hours; the size of every bounded buffer is sampled as it goes.
+ */
+export async function runSoak({
+  hours,
+  ratesPerSecond,
+  onSample,
+}: SoakOptions): Promise<SoakFigures> {
+  const plan = runPlan('Flash 5st', {
+    walletType: 'Demo',
+    compensationSteps: 1,
+    resetMartingale: 3,
+    stopLoss: 0,
+    autoSwitchToDemo: false,
+    intervalMinutes: 1,
+  });
+  const engines = createEngineProcesses({
+    plan,
+    startMs: RUN_START_MS,
+    broker: { seed: 'soak', ratesPerSecond },
+    facilityStops: true,
+  });
+  const { scheduler, store, broker } = engines;
+  const max = new Map<keyof SoakFigures, number>();
+  const keep = (key: keyof SoakFigures, value: number) =>
+    max.set(key, Math.max(max.get(key) ?? 0, value));
+  let framesReceived = 0;
+  let current: EngineProcess | undefined;
+
+  const launch = () => {
+    store.values.set(DESIRED_RUNNING_KEY, true);
+    store.values.set(RESUME_RISK_FLAG_KEY, false);
+    current = engines.spawn();
+    current.launch().catch(() => undefined);
+  };
+  const sample = (process: EngineProcess) => {
+    const { state } = process.engine;
+    keep('samples', state.rateSamples.length);
+    keep('processedCloseUuids', state.processedCloseUuids.size);
+    keep('processedCloseKeys', state.processedCloseKeys.size);
+    keep('riskAcceptedRoundIds', state.riskAcceptedRoundIds.size);
+    keep('metadata', Object.keys(decodeJsonObject(store.values.get(dealMetadataKey)) ?? {}).length);
+    const sessions = storedArray(store.values.get(botTrackRunsKey));
+    keep('sessions', sessions.length);
+    for (const session of sessions) {
+      const trades = (session as { trades?: unknown }).trades;
+      keep('tradesPerSession', Array.isArray(trades) ? trades.length : 0);
+    }
+    keep('storedKeys', store.values.size);
+    // The harness's own records grow with the run; what must stay bounded is the engine.
+    process.service.messages.length = 0;
+    process.service.sentAtMs.length = 0;
+    process.sockets.frames.length = 0;
+    process.http.requests.length = 0;
+  };
+
+  try {
+    launch();
+    const endAt = RUN_START_MS + hours * HOUR_MS;
+    let nextSession = RUN_START_MS + SESSION_EVERY_MS;
+    while (scheduler.now() < endAt) {
+      await scheduler.advance(SAMPLE_EVERY_MS);
+      const process = current;
+      if (!process) continue;
+      if (process.alive && !process.destroyed) sample(process);
+      onSample?.((scheduler.now() - RUN_START_MS) / HOUR_MS);
+      if (scheduler.now() >= nextSession || process.destroyed) {
+        nextSession += SESSION_EVERY_MS;
+        // The user stops the bot (its session is completed) and starts a new one.
+        store.values.set(DESIRED_RUNNING_KEY, false);
+        await process.stop();
+        framesReceived += process.sockets.receivedCount;
+        launch();
+      }
+    }
+    framesReceived += current?.sockets.receivedCount ?? 0;
+    return {
+      hours,
+      rounds: broker.model.deals.list().length,
+      framesReceived,
+      framesPerSecond: framesReceived / (hours * 3600),
+      samples: max.get('samples') ?? 0,
+      processedCloseUuids: max.get('processedCloseUuids') ?? 0,
+      processedCloseKeys: max.get('processedCloseKeys') ?? 0,
+      riskAcceptedRoundIds: max.get('riskAcceptedRoundIds') ?? 0,
+      metadata: max.get('metadata') ?? 0,
+      sessions: max.get('sessions') ?? 0,
+      tradesPerSession: max.get('tradesPerSession') ?? 0,
+      storedKeys: max.get('storedKeys') ?? 0,
+    };
+  } finally {
+    engines.close();
+  }
+}
