@@ -11,6 +11,8 @@ import type { CloseRecovery } from './closeRecovery';
 
 /** How far back a deal of this device that never got resolved is still looked after. */
 const RECOVERY_WINDOW_MS = 30 * 60_000;
+/** How far the broker's clock may have moved against ours since the session began. */
+const CLOCK_SLACK_MS = 30_000;
 
 export interface UnresolvedDealsDeps {
   readonly engine: EngineInternals;
@@ -34,17 +36,18 @@ export class UnresolvedDeals {
     const { state, deps } = engine;
     const now = deps.scheduler.now();
     const activeId = optionalTrimmed(await deps.store.get(activeTrackIdKey));
-    const session = (await botTracks.loadBotTrackRuns(state.deviceId)).find(
-      (run) => run.id === activeId,
-    );
+    const sessions = await botTracks.loadBotTrackRuns(state.deviceId);
+    const session = sessions.find((run) => run.id === activeId);
     if (!session) return;
-    const resolved = new Set(session.trades.map((trade) => trade.uuid));
+    const resolved = new Set(sessions.flatMap((run) => run.trades.map((trade) => trade.uuid)));
+    // Deal times are on the broker's clock, the session's start on ours.
+    const sessionStart = session.startedAt + (state.serverOffsetMs ?? 0) - CLOCK_SLACK_MS;
     const metadata = await dealMetadata.loadDealMetadataMap(state.deviceId);
     const closedWallets = new Set<WalletType>();
     for (const [uuid, deal] of metadata) {
       const closeAt = deal.closeAt;
       if (!deal.isBot || resolved.has(uuid) || closeAt === undefined) continue;
-      if ((deal.sentAt ?? 0) < session.startedAt) continue;
+      if ((deal.sentAt ?? 0) < sessionStart) continue;
       if (closeAt < now - RECOVERY_WINDOW_MS || state.processedCloseUuids.has(uuid)) continue;
       if (!state.openedBids.has(uuid)) {
         state.openedBids.set(uuid, {

@@ -22,12 +22,12 @@ afterEach(() => {
 /** A plan with one compensation after a loss. */
 function engines(
   plan: Record<string, JsonValue>,
-  { startMs = START, settleDelayMs = 300 } = {},
+  { startMs = START, settleDelayMs = 300, serverOffsetMs = 0 } = {},
 ): EngineProcesses {
   const processes = createEngineProcesses({
     plan: demoPlan({ maxMartingale: 1, ...plan }),
     startMs,
-    broker: { settleDelayMs },
+    broker: { settleDelayMs, serverOffsetMs },
   });
   open.push(processes);
   return processes;
@@ -109,25 +109,28 @@ describe('a restart continues where the engine stopped', () => {
     expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0, repeatStep: 0 });
   });
 
-  it('under Flash 5st bids nothing before the deal that closed while it was down is resolved', async () => {
-    const p = engines({ strategy: 'Flash 5st' });
-    p.broker.faults.forceNextResults(['loss', 'win']);
-    const first = p.spawn();
-    await first.start();
-    await p.scheduler.advanceTo(at(0, 7));
-    expect(creates(first)).toHaveLength(1);
-    first.kill();
+  it.each([0, -10_000])(
+    'under Flash 5st (broker clock %i ms off) bids nothing beside a deal that closed while it was down',
+    async (serverOffsetMs) => {
+      const p = engines({ strategy: 'Flash 5st' }, { serverOffsetMs });
+      p.broker.faults.forceNextResults(['loss', 'win']);
+      const first = p.spawn();
+      await first.start();
+      await p.scheduler.advanceTo(at(0, 7));
+      expect(creates(first)).toHaveLength(1);
+      first.kill();
 
-    await p.scheduler.advanceTo(at(0, 30));
-    const second = await restartContinuing(p);
-    await p.scheduler.advanceTo(at(0, 45));
-    const [recovered] = second.service.eventTimes('deal_closed');
-    const [next] = creates(second);
-    expect(second.service.events('deal_closed')[0]).toMatchObject({ status: 'loss' });
-    expect(next!.atMs).toBeGreaterThanOrEqual(recovered!);
-    // The loss moved the ladder: its compensation goes out at K1.
-    expect(payloads(second)[0]).toMatchObject({ amount: K1_RAW, option_type: 'blitz' });
-  });
+      await p.scheduler.advanceTo(at(0, 30));
+      const second = await restartContinuing(p);
+      await p.scheduler.advanceTo(at(0, 45));
+      const [recovered] = second.service.eventTimes('deal_closed');
+      const [next] = creates(second);
+      expect(second.service.events('deal_closed')[0]).toMatchObject({ status: 'loss' });
+      expect(next!.atMs).toBeGreaterThanOrEqual(recovered!);
+      // The loss moved the ladder: its compensation goes out at K1.
+      expect(payloads(second)[0]).toMatchObject({ amount: K1_RAW, option_type: 'blitz' });
+    },
+  );
 
   it.each([
     ['before its close, by that close', at(2, 10)],
