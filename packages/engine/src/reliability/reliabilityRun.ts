@@ -316,8 +316,15 @@ class ReliabilityRun {
       }
       await this.scheduler.advance(5000);
       const running = this.rounds().some((round) => round.result === undefined);
-      if (drained && !running && this.scheduler.now() - this.lastActivityMs >= QUIET_MS) return;
+      const quiet = this.scheduler.now() - this.lastActivityMs >= QUIET_MS;
+      // A decision the engine still holds (a bid queued for the next head) goes out first.
+      if (drained && !running && quiet && this.engineIdle()) return;
     }
+  }
+
+  private engineIdle(): boolean {
+    const end = this.engineAtEnd();
+    return !end.bidLocked && !end.storedResumeIntent && !end.storedActiveBid;
   }
 
   private async result(): Promise<RunResult> {
