@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppConfig, EndpointConfigError } from './appConfig';
 import { readEndpointSettings } from './endpointSettings';
@@ -109,6 +110,31 @@ describe('AppConfig refuses unsafe or malformed endpoints', () => {
       expect(AppConfig.fromSettings({ ...real, api }).apiV2Uri('x')).toBe(`${api}/x`);
     },
   );
+
+  it('takes plain http:// and ws:// only where the platform URL parser sees a loopback host', () => {
+    const host = fc.oneof(
+      fc.domain(),
+      fc.ipV4(),
+      fc.ipV6().map((address) => `[${address}]`),
+      fc.constantFrom('localhost', 'LocalHost', '127.0.0.1', '127.255.0.9', '[::1]', '0.0.0.0'),
+    );
+    fc.assert(
+      fc.property(host, fc.constantFrom('api', 'trade'), (name, key) => {
+        const url = `${key === 'api' ? 'http' : 'ws'}://${name}:8080`;
+        let taken = true;
+        try {
+          AppConfig.fromSettings({ ...real, [key]: url });
+        } catch (error) {
+          expect(error).toBeInstanceOf(EndpointConfigError);
+          taken = false;
+        }
+        const hostname = new URL(url).hostname;
+        const loopback =
+          hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+        if (taken) expect(loopback, url).toBe(true);
+      }),
+    );
+  });
 
   it('does not take a loopback-looking name as loopback', () => {
     expect(() => AppConfig.fromSettings({ ...real, api: 'http://127.0.0.1.evil.example' })).toThrow(
