@@ -225,6 +225,11 @@ export interface EngineProcessesOptions {
   tradingSeams?: Omit<TradingSeamsOptions, 'createBidDispatch'>;
   /** When the engine stops its own service, the facility destroys it (default: only counted). */
   facilityStops?: boolean;
+  /**
+   * The secure storage every process reads its tokens from (a sign-in wrote them); by default
+   * each gets its own, holding a broker token issued for the account.
+   */
+  secureStorage?: MemorySecureStorage;
 }
 
 /**
@@ -255,8 +260,11 @@ export function createEngineProcesses(options: EngineProcessesOptions = {}) {
       new MortalHttpClient(new DemoBrokerHttpClient(broker, scheduler), life),
     );
     const { api, apiAlternate, web, trade, stream, access } = memoryEndpoints;
-    const token = broker.model.sessions.issueBrokerToken(options.userId ?? DEMO_USER_ID);
-    const secureStorage = new MemorySecureStorage({ token_api: token });
+    const secureStorage =
+      options.secureStorage ??
+      new MemorySecureStorage({
+        token_api: broker.model.sessions.issueBrokerToken(options.userId ?? DEMO_USER_ID),
+      });
     const logger = options.logger ?? silentLogger;
     const capture = capturingDispatch();
     const deps: EngineDeps = {
