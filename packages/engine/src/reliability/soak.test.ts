@@ -7,7 +7,7 @@ import { suiteVariant } from './suiteVariant';
 
 const variant = suiteVariant(process.env);
 /** Heap growth the soak may show once warmed up (the broker's own ledger grows with it). */
-const HEAP_GROWTH_LIMIT_MB = 64;
+const HEAP_GROWTH_LIMIT_MB = 32;
 
 /** The heap in use right after a full collection, in MB. */
 function heapAfterCollection(): number {

@@ -3,6 +3,7 @@ import { createEngineProcesses, type EngineProcess } from '../testing/engineProc
 import { RUN_START_MS, runPlan } from './runPlans';
 
 const HOUR_MS = 3_600_000;
+const SOAK_USER_ID = 40_109_001;
 const SAMPLE_EVERY_MS = 10 * 60_000;
 /** The user stops the bot and starts a new session this often. */
 const SESSION_EVERY_MS = 2 * HOUR_MS;
@@ -63,7 +64,20 @@ export async function runSoak({
   const engines = createEngineProcesses({
     plan,
     startMs: RUN_START_MS,
-    broker: { seed: 'soak', ratesPerSecond },
+    // A day of deals every few seconds would empty any ordinary demo wallet.
+    broker: {
+      seed: 'soak',
+      ratesPerSecond,
+      extraAccounts: [
+        {
+          email: 'soak@vantorin.test',
+          password: 'demo12345',
+          userId: SOAK_USER_ID,
+          balances: { demo: 1e14, real: 0 },
+        },
+      ],
+    },
+    userId: SOAK_USER_ID,
     facilityStops: true,
   });
   const { scheduler, store, broker } = engines;

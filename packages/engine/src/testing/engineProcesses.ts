@@ -42,7 +42,8 @@ class ProcessLife {
   alive = true;
   /** Called after each write of the process to the store. */
   afterWrite: ((key: string, value: JsonValue) => void) | undefined;
-  readonly timers: TimerHandle[] = [];
+  /** The process's timers not yet fired or cancelled. */
+  readonly timers = new Set<TimerHandle>();
   readonly connections: WebSocketConnection[] = [];
 }
 
@@ -61,20 +62,37 @@ class MortalScheduler implements Scheduler {
   }
 
   setTimeout(callback: () => void, delayMs: number): TimerHandle {
-    return this.track(this.inner.setTimeout(() => this.life.alive && callback(), delayMs));
+    const tracked = this.track(
+      this.inner.setTimeout(() => {
+        this.life.timers.delete(tracked);
+        if (this.life.alive) callback();
+      }, delayMs),
+    );
+    return tracked;
   }
 
   setInterval(callback: () => void, periodMs: number): TimerHandle {
     return this.track(this.inner.setInterval(() => this.life.alive && callback(), periodMs));
   }
 
+  /** Remembered until it fired or was cancelled, so a long-lived process keeps no trail. */
   private track(timer: TimerHandle): TimerHandle {
     if (!this.life.alive) {
       timer.cancel();
       return deadTimer;
     }
-    this.life.timers.push(timer);
-    return timer;
+    const life = this.life;
+    const tracked: TimerHandle = {
+      cancel: () => {
+        life.timers.delete(tracked);
+        timer.cancel();
+      },
+      get active() {
+        return timer.active;
+      },
+    };
+    life.timers.add(tracked);
+    return tracked;
   }
 }
 

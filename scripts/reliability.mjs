@@ -1,0 +1,39 @@
+// Runs the whole reliability suite in its long variant (packages/engine/src/reliability) and ends
+// with one line: `reliability: runs=<n> rounds=<n> faults=<n> violations=<n>`.
+import { startVitest } from 'vitest/node';
+
+process.env.VANTORIN_RELIABILITY = 'long';
+process.env.TZ ??= 'Asia/Jakarta';
+
+const startedAt = Date.now();
+const vitest = await startVitest('test', ['packages/engine/src/reliability'], {
+  run: true,
+  watch: false,
+});
+
+/** Every test of the run, however deep in its suites. */
+function testsOf(tasks) {
+  return tasks.flatMap((task) => (task.type === 'test' ? [task] : testsOf(task.tasks ?? [])));
+}
+
+const files = vitest.state.getFiles();
+const tally = { runs: 0, rounds: 0, faults: 0, violations: 0 };
+for (const test of testsOf(files)) {
+  const counted = test.meta?.reliability;
+  if (!counted) continue;
+  for (const key of Object.keys(tally)) tally[key] += counted[key];
+}
+const failed =
+  vitest.state.getCountOfFailedTests() > 0 ||
+  vitest.state.getUnhandledErrors().length > 0 ||
+  files.some((file) => file.result?.state === 'fail');
+await vitest.close();
+
+const seconds = Math.round((Date.now() - startedAt) / 1000);
+console.log(
+  `[reliability] the long variant took ${Math.floor(seconds / 60)} min ${seconds % 60} s`,
+);
+console.log(
+  `reliability: runs=${tally.runs} rounds=${tally.rounds} faults=${tally.faults} violations=${tally.violations}`,
+);
+process.exit(failed || tally.violations > 0 ? 1 : 0);
