@@ -33,9 +33,21 @@ const log = (line: string) => console.error(`[bench] ${line}`);
 /** The table's stream rates; 1000 (the demo broker's most) only widens the load sweep. */
 const ENTRY_RATES = [5, 50, 500] as const;
 const LOAD_RATES = [...ENTRY_RATES, 1000] as const;
-const groups: GroupSpec[] = [true, false].flatMap((throttle) =>
-  LOAD_RATES.map((ratesPerSecond) => ({ ratesPerSecond, throttle })),
-);
+/**
+ * The throttle on, then off: one phase each, so that the busy streams of one do not crowd the
+ * cores under the other (all eight conditions at once kept a 15-core machine at a load of 30).
+ */
+const phase = (throttle: boolean): GroupSpec[] =>
+  LOAD_RATES.map((ratesPerSecond) => ({ ratesPerSecond, throttle }));
+const liveOptions = {
+  brokersPerGroup: 6,
+  processesPerGroup: 4,
+  samplesWanted: quick ? 3 : 20,
+  warmupMs: 75_000,
+  minDurationMs: quick ? 150_000 : 240_000,
+  maxDurationMs: quick ? 300_000 : 600_000,
+  log,
+};
 
 async function virtualFigures<T>(name: 'memory' | 'clock'): Promise<T> {
   const child = ChildRpc.start(new URL(`./virtual/${name}Main.ts`, import.meta.url), null, {
@@ -51,27 +63,19 @@ async function virtualFigures<T>(name: 'memory' | 'clock'): Promise<T> {
 
 const startedAt = Date.now();
 await mkdir(outDir, { recursive: true });
-log(`${groups.length} stream conditions, ${quick ? 'quick' : 'full'} run`);
-const [live, idleCost, memory, clock] = await Promise.all([
-  runLiveGroups({
-    groups,
-    brokersPerGroup: 6,
-    processesPerGroup: 4,
-    samplesWanted: quick ? 3 : 20,
-    warmupMs: 75_000,
-    minDurationMs: quick ? 150_000 : 240_000,
-    maxDurationMs: quick ? 300_000 : 600_000,
-    log,
-  }),
+log(`${quick ? 'quick' : 'full'} run: the throttle on first`);
+const [on, idleCost, memory, clock] = await Promise.all([
+  runLiveGroups({ ...liveOptions, groups: phase(true) }),
   measureIdleCost({ warmupMs: 60_000, measureMs: quick ? 60_000 : 180_000 }),
   virtualFigures<MemoryFigures>('memory'),
   virtualFigures<ClockFigures>('clock'),
 ]);
-log('live run done; the app in Chromium next');
+log('the throttle off next');
+const off = await runLiveGroups({ ...liveOptions, groups: phase(false) });
+const live = [...on, ...off];
+log('live runs done; the app in Chromium next');
 const app = await measureAppStart(new URL('./web/', outDir).pathname, log);
 
-const on = live.filter((group) => group.spec.throttle);
-const off = live.filter((group) => !group.spec.throttle);
 const entryTiming: Record<string, EntryFigures> = {};
 for (const rate of ENTRY_RATES) {
   const group = on.find((candidate) => candidate.spec.ratesPerSecond === rate);

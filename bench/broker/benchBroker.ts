@@ -1,5 +1,6 @@
 import type { Endpoints } from '@vantorin/demo-broker';
 import { ChildRpc } from '../lib/childRpc';
+import type { TimerLateness } from '../lib/timerLateness';
 import type { BrokerConfig } from './brokerConfig';
 
 /** A deal of the broker's ledger as its admin API lists it (the fields the bench reads). */
@@ -34,6 +35,11 @@ export class BenchBroker {
   async cpuMs(): Promise<number> {
     const usage = await this.child.call<NodeJS.CpuUsage>('cpuUsage');
     return (usage.user + usage.system) / 1000;
+  }
+
+  /** How late the broker's timers ran since the last reset (which this asks for, or not). */
+  timerLateness(reset = false): Promise<TimerLateness> {
+    return this.child.call<TimerLateness>('timerLateness', reset);
   }
 
   close(): Promise<void> {

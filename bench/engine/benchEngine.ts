@@ -22,6 +22,7 @@ import {
   nodeUuidSource,
   openStateDirectory,
 } from '@vantorin/platform-node';
+import type { LatenessHistogram } from '../lib/timerLateness';
 import { CountingConnector } from './countingConnector';
 import { CountingScheduler } from './countingScheduler';
 import type { BidRecord, EngineReport, EngineSpec } from './engineSpec';
@@ -57,15 +58,9 @@ interface ActiveBidMessage {
  * directory's stores, the in-process service host), with the scheduler and socket ports counted.
  */
 export class BenchEngine {
-  private readonly scheduler = new CountingScheduler(new NodeScheduler());
-  private readonly sockets = new CountingConnector(
-    new WsConnector(),
-    () => this.scheduler.lastFiredAtMs,
-  );
-  private readonly host = new InProcessServiceHost({
-    scheduler: this.scheduler,
-    logger: silentLogger,
-  });
+  private readonly scheduler: CountingScheduler;
+  private readonly sockets: CountingConnector;
+  private readonly host: InProcessServiceHost;
   private readonly bids = new Map<number, BidRecord>();
   private internals: EngineInternals | undefined;
   private entry: ServiceEntry | undefined;
@@ -77,7 +72,11 @@ export class BenchEngine {
     private readonly spec: EngineSpec,
     private readonly directory: string,
     private readonly throttle: boolean,
+    lateness: LatenessHistogram,
   ) {
+    this.scheduler = new CountingScheduler(new NodeScheduler(), lateness);
+    this.sockets = new CountingConnector(new WsConnector(), () => this.scheduler.lastFiredAtMs);
+    this.host = new InProcessServiceHost({ scheduler: this.scheduler, logger: silentLogger });
     this.host.onMessage((message) => this.onServiceMessage(message as ActiveBidMessage));
   }
 

@@ -1,15 +1,19 @@
 import type { Scheduler, TimerHandle } from '@vantorin/core';
+import type { LatenessHistogram } from '../lib/timerLateness';
 
 /**
  * The scheduler port with a counter: every timer callback that runs is one wake-up of the engine.
  * It also remembers when the last one fired, so a create written right after a timer can be
- * charged to that timer.
+ * charged to that timer, and records how late each one-shot timer ran.
  */
 export class CountingScheduler implements Scheduler {
   private fired = 0;
   private lastFiredAt: number | undefined;
 
-  constructor(private readonly inner: Scheduler) {}
+  constructor(
+    private readonly inner: Scheduler,
+    private readonly lateness: LatenessHistogram,
+  ) {}
 
   get firings(): number {
     return this.fired;
@@ -25,7 +29,7 @@ export class CountingScheduler implements Scheduler {
   }
 
   setTimeout(callback: () => void, delayMs: number): TimerHandle {
-    return this.inner.setTimeout(this.counted(callback), delayMs);
+    return this.inner.setTimeout(this.lateness.timed(this.counted(callback), delayMs), delayMs);
   }
 
   setInterval(callback: () => void, periodMs: number): TimerHandle {

@@ -4,18 +4,22 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { childConfig, serveCalls } from '../lib/childRpc';
+import { LatenessHistogram } from '../lib/timerLateness';
 import { BenchEngine, engineDirectory } from './benchEngine';
 import type { EngineProcessConfig, EngineProcessReport } from './engineSpec';
 
 const config = childConfig<EngineProcessConfig>();
+const lateness = new LatenessHistogram();
 const root = await mkdtemp(join(tmpdir(), 'vantorin-bench-'));
 const engines = config.engines.map(
-  (spec) => new BenchEngine(spec, engineDirectory(root, spec.label), config.throttle),
+  (spec) => new BenchEngine(spec, engineDirectory(root, spec.label), config.throttle, lateness),
 );
 
 serveCalls({
   start: () => Promise.all(engines.map((engine) => engine.start())),
-  report: (options: { collectGarbage?: boolean } | null): EngineProcessReport => {
+  report: (
+    options: { collectGarbage?: boolean; resetLateness?: boolean } | null,
+  ): EngineProcessReport => {
     // Only a process started with --expose-gc has it; the heap is then what survives a full GC.
     if (options?.collectGarbage) (globalThis as { gc?: () => void }).gc?.();
     const cpu = process.cpuUsage();
@@ -25,6 +29,7 @@ serveCalls({
       cpuUserMs: cpu.user / 1000,
       heapUsedBytes: memory.heapUsed,
       rssBytes: memory.rss,
+      timerLateness: lateness.read(options?.resetLateness === true),
       engines: engines.map((engine) => engine.report()),
     };
   },

@@ -1,3 +1,4 @@
+import type { TimerLateness } from '../lib/timerLateness';
 import type { EndpointSettings, JsonValue } from '@vantorin/core';
 
 /** One engine of a bench engine process. */
@@ -61,5 +62,7 @@ export interface EngineProcessReport {
   readonly cpuUserMs: number;
   readonly heapUsedBytes: number;
   readonly rssBytes: number;
+  /** How late the engines' one-shot timers ran since the last reset. */
+  readonly timerLateness: TimerLateness;
   readonly engines: readonly EngineReport[];
 }

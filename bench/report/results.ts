@@ -24,11 +24,24 @@ export interface KindFigures extends Spread {
 export interface EntryFigures extends Spread {
   readonly fastHead: KindFigures | null;
   readonly signal: KindFigures | null;
+  readonly conditions: RunConditions;
+}
+
+/** How busy things were while a stream condition ran. */
+export interface RunConditions {
+  /** How late timers ran (p99, max) in the busiest engine process and broker process, in ms. */
+  readonly engineTimerLatenessP99Ms: number;
+  readonly engineTimerLatenessMaxMs: number;
+  readonly brokerTimerLatenessP99Ms: number;
+  readonly brokerTimerLatenessMaxMs: number;
+  /** The machine's one-minute load average at the end (its core count is in `machine`). */
+  readonly loadAverage: number;
 }
 
 export interface RateLoad {
   readonly p99Ms: number | null;
   readonly sustained: boolean;
+  readonly conditions: RunConditions;
   readonly cpuMsPer1000Messages: number;
   readonly cpuUserMsPer1000Messages: number;
   readonly inboundPerEngineSecond: number;
@@ -103,6 +116,16 @@ function kindFigures(samples: readonly EntrySample[], kind: EntryKind): KindFigu
   };
 }
 
+function conditionsOf(group: GroupResult): RunConditions {
+  return {
+    engineTimerLatenessP99Ms: rounded(group.engineTimerLateness.p99Ms),
+    engineTimerLatenessMaxMs: rounded(group.engineTimerLateness.maxMs),
+    brokerTimerLatenessP99Ms: rounded(group.brokerTimerLateness.p99Ms),
+    brokerTimerLatenessMaxMs: rounded(group.brokerTimerLateness.maxMs),
+    loadAverage: rounded(group.loadAverage),
+  };
+}
+
 export function entryFigures(group: GroupResult): EntryFigures {
   const all = spreadOf(group.samples.map((sample) => sample.receivedMs)) ?? {
     count: 0,
@@ -114,6 +137,7 @@ export function entryFigures(group: GroupResult): EntryFigures {
     ...all,
     fastHead: kindFigures(group.samples, 'fastHead'),
     signal: kindFigures(group.samples, 'signal'),
+    conditions: conditionsOf(group),
   };
 }
 
@@ -127,6 +151,7 @@ export function throttleLoad(groups: readonly GroupResult[]): ThrottleLoad {
     byRate[String(group.spec.ratesPerSecond)] = {
       p99Ms: p99,
       sustained,
+      conditions: conditionsOf(group),
       cpuMsPer1000Messages: rounded(group.cpuMsPer1000Messages, 2),
       cpuUserMsPer1000Messages: rounded(group.cpuUserMsPer1000Messages, 2),
       inboundPerEngineSecond: rounded(group.inboundPerEngineSecond),

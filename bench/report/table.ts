@@ -79,6 +79,12 @@ export function formatTable(results: BenchResults): string {
   const cpuCell = (load: { cpuMsPer1000Messages: number; cpuUserMsPer1000Messages: number }) =>
     `${load.cpuMsPer1000Messages.toFixed(1)} (${load.cpuUserMsPer1000Messages.toFixed(1)}) ms`;
   const { throttleOn, throttleOff } = inboundLoad;
+  const busy = (load: (typeof throttleOn.byRate)[string] | undefined) =>
+    load
+      ? `${ms(load.conditions.engineTimerLatenessP99Ms)}/` +
+        `${ms(load.conditions.brokerTimerLatenessP99Ms)}` +
+        ` (${load.conditions.loadAverage.toFixed(1)})`
+      : '—';
   for (const [rate, on] of Object.entries(throttleOn.byRate)) {
     const off = throttleOff.byRate[rate];
     const ratio = off ? off.cpuMsPer1000Messages / on.cpuMsPer1000Messages : NaN;
@@ -102,6 +108,15 @@ export function formatTable(results: BenchResults): string {
     load.highestSustainedRate === null
       ? 'none within the aim'
       : `${load.highestSustainedRate} msg/s (${ms(load.cpuMsPer1000MessagesAtHighest)} ms CPU/1k)`;
+  lines.push(
+    'timer lateness p99 ms, busiest engine/broker process (load average): ' +
+      Object.keys(throttleOn.byRate)
+        .map(
+          (rate) =>
+            `${rate}: on ${busy(throttleOn.byRate[rate])}, off ${busy(throttleOff.byRate[rate])}`,
+        )
+        .join(' · '),
+  );
   lines.push(
     `highest sustained: throttle on ${highest(throttleOn)}; off ${highest(throttleOff)}` +
       (inboundLoad.throttleGain

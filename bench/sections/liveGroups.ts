@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import { BenchBroker, type LedgerDeal } from '../broker/benchBroker';
 import type {
   EngineProcessConfig,
@@ -7,6 +8,7 @@ import type {
 } from '../engine/engineSpec';
 import { benchPlan, everyOtherMinuteSignals, type BenchStrategy } from '../lib/benchPlans';
 import { ChildRpc } from '../lib/childRpc';
+import type { TimerLateness } from '../lib/timerLateness';
 import { msPastMinuteHead } from '../lib/stats';
 
 /** One stream condition: the broker's rate per topic, and the engine's throttle on or off. */
@@ -43,6 +45,11 @@ export interface GroupResult {
   readonly offsetErrorsMs: readonly number[];
   /** The busiest broker process's CPU share over the measured span (0 to 1). */
   readonly brokerCpuShare: number;
+  /** How late timers ran in the group's busiest engine and broker processes (measured span). */
+  readonly engineTimerLateness: TimerLateness;
+  readonly brokerTimerLateness: TimerLateness;
+  /** The machine's one-minute load average when the group's run ended. */
+  readonly loadAverage: number;
 }
 
 export interface LiveRunOptions {
@@ -186,14 +193,29 @@ function samplesOf(
 interface Snapshot {
   readonly engines: readonly EngineProcessReport[];
   readonly brokerCpuMs: readonly number[];
+  readonly brokerLateness: readonly TimerLateness[];
 }
 
-async function snapshot(run: GroupRun): Promise<Snapshot> {
-  const [engines, brokerCpuMs] = await Promise.all([
-    Promise.all(run.processes.map((child) => child.call<EngineProcessReport>('report'))),
+/** The processes' figures; `first` starts the measured span (timer lateness restarts there). */
+async function snapshot(run: GroupRun, first = false): Promise<Snapshot> {
+  const [engines, brokerCpuMs, brokerLateness] = await Promise.all([
+    Promise.all(
+      run.processes.map((child) =>
+        child.call<EngineProcessReport>('report', { resetLateness: first }),
+      ),
+    ),
     Promise.all(run.brokers.map((broker) => broker.cpuMs())),
+    Promise.all(run.brokers.map((broker) => broker.timerLateness(first))),
   ]);
-  return { engines, brokerCpuMs };
+  return { engines, brokerCpuMs, brokerLateness };
+}
+
+function worst(all: readonly TimerLateness[]): TimerLateness {
+  return {
+    count: all.reduce((sum, lateness) => sum + lateness.count, 0),
+    p99Ms: Math.max(0, ...all.map((lateness) => lateness.p99Ms)),
+    maxMs: Math.max(0, ...all.map((lateness) => lateness.maxMs)),
+  };
 }
 
 async function collect(
@@ -244,6 +266,9 @@ async function collect(
     inboundPerEngineSecond: engines > 0 ? messages / engines / (spanMs / 1000) : 0,
     offsetErrorsMs,
     brokerCpuShare: Math.max(0, ...brokerCpuShares),
+    engineTimerLateness: worst(last.map((report) => report.timerLateness)),
+    brokerTimerLateness: worst(lastSnapshot.brokerLateness),
+    loadAverage: loadavg()[0] ?? 0,
   };
 }
 
@@ -264,11 +289,11 @@ export async function runLiveGroups(options: LiveRunOptions): Promise<GroupResul
     options.log(`live run: ${runs.length} groups started in ${Date.now() - startedAt} ms`);
     await sleep(Math.max(0, startedAt + options.warmupMs - Date.now()));
     const warmAt = Date.now();
-    const first = await Promise.all(runs.map(snapshot));
+    const first = await Promise.all(runs.map((run) => snapshot(run, true)));
     let last = first;
     for (;;) {
       await sleep(POLL_MS);
-      last = await Promise.all(runs.map(snapshot));
+      last = await Promise.all(runs.map((run) => snapshot(run)));
       const counts = last.map((taken) => countEntries(taken.engines));
       const elapsed = Date.now() - startedAt;
       options.log(
