@@ -125,6 +125,7 @@ export class BidTracker {
     state.acceptedAtMs.clear();
     state.pendingCloses.clear();
     state.riskAcceptedRoundIds.clear();
+    state.roundClosedSoFar = undefined;
     if (!preserveProcessed) {
       state.processedCloseUuids.clear();
       state.processedCloseKeys.clear();

@@ -203,6 +203,8 @@ export class CloseBatchHandler {
     const releaseBidLock = tracker.holdWhileRoundResolves();
     try {
       tracker.clearTrackedCloseUuids(resolved);
+      const outstanding = tracker.hasOutstandingBid();
+      const status = this.roundStatusSoFar(round?.roundId, sumRaw, statuses, outstanding);
       await tracker.clearActiveRoundIfNoOutstandingBid();
       // The session records the deals before the round changes anything else, so a service
       // killed while it places the next bid still shows them.
@@ -215,8 +217,8 @@ export class CloseBatchHandler {
         {
           fromCompensation: round ? round.fromCompensation : trades.some((t) => t.fromCompensation),
           roundId: round?.roundId,
-          outstanding: tracker.hasOutstandingBid(),
-          status: roundStatusOf(sumRaw, statuses),
+          outstanding,
+          status,
           trend: batchTrend,
           profit: sumRaw / 100,
           walletType: batchWallet,
@@ -226,6 +228,31 @@ export class CloseBatchHandler {
     } finally {
       releaseBidLock();
     }
+  }
+
+  /**
+   * A round whose deals close in several messages: the earlier ones only count their profit, the
+   * last decides the ladder with what all of them made together (its own deal may have won while
+   * the round lost).
+   */
+  private roundStatusSoFar(
+    roundId: number | undefined,
+    sumRaw: number,
+    statuses: readonly TradeCloseStatus[],
+    outstanding: boolean,
+  ): TradeCloseStatus {
+    const { state } = this.deps.engine;
+    const earlier =
+      state.roundClosedSoFar?.roundId === roundId ? state.roundClosedSoFar : undefined;
+    const soFar = {
+      roundId,
+      sumRaw: (earlier?.sumRaw ?? 0) + sumRaw,
+      statuses: [...(earlier?.statuses ?? []), ...statuses],
+    };
+    state.roundClosedSoFar = outstanding ? soFar : undefined;
+    return outstanding
+      ? roundStatusOf(sumRaw, statuses)
+      : roundStatusOf(soFar.sumRaw, soFar.statuses);
   }
 
   private isLocallyTrackedCloseUuid(uuid: string): boolean {

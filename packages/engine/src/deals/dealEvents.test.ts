@@ -164,6 +164,27 @@ describe('closes', () => {
     expect(h.service.events('deal_closed')).toHaveLength(2);
   });
 
+  it.each([
+    ['lost, then won', 'lost', 'won', 'loss', 1],
+    ['won, then lost', 'won', 'lost', 'win', 0],
+  ])(
+    'closed one by one, %s, move the ladder by the round they make together',
+    async (_, firstResult, secondResult, roundResult, step) => {
+      // 74 000 001 rupiah: chunks of 73 986 001 and 14 000; the big one decides the round.
+      const h = await running({ bidAmount: '74000001' });
+      const [first, second] = await bid(h);
+      await h.brokerReplies(first!, { uuid: 'd1' });
+      await h.brokerReplies(second!, { uuid: 'd2' });
+      await h.brokerOpens(first!, 'd1');
+      await h.brokerOpens(second!, 'd2');
+      const closeSec = closeSecOf(first!);
+      await h.brokerSends(batch(closeSec, [{ uuid: 'd1', status: firstResult }]));
+      await h.brokerSends(batch(closeSec, [{ uuid: 'd2', status: secondResult }]));
+      expect(h.service.events('deal_closed').at(-1)).toMatchObject({ status: roundResult });
+      expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: step });
+    },
+  );
+
   it('a "closed" event without any evidence resolves as a tie with profit 0', async () => {
     const h = await running();
     const [create] = await bid(h);

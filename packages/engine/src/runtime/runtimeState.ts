@@ -9,6 +9,15 @@ import type {
 } from '../bids/bidRecords';
 import type { ApiStampMode, CandleBuildCache, WsRateSample } from '../candles/candleRecords';
 import { DEFAULT_BOT_TRADING_CONFIG, type BotTradingConfig } from '../config/botTradingConfig';
+import type { TradeCloseStatus } from '../deals/dealStatus';
+
+/** What the closes of a round added up to while some of its deals still ran. */
+export interface RoundClosedSoFar {
+  readonly roundId: number | undefined;
+  /** Hundredths. */
+  readonly sumRaw: number;
+  readonly statuses: readonly TradeCloseStatus[];
+}
 
 /**
  * Everything the engine runtime knows, in one object that every concern module reads and writes.
@@ -76,6 +85,8 @@ export interface RuntimeState {
   dealsHistoryReadAtMs: number | undefined;
   processedCloseKeys: Set<string>;
   riskAcceptedRoundIds: Set<number>;
+  /** The closes so far of a round whose other deals are still open. */
+  roundClosedSoFar: RoundClosedSoFar | undefined;
   activeRound: ActiveBidRound | undefined;
   sendLockUntilMs: number | undefined;
   sendInFlight: boolean;
@@ -163,6 +174,7 @@ export function createRuntimeState(): RuntimeState {
     dealsHistoryReadAtMs: undefined,
     processedCloseKeys: new Set(),
     riskAcceptedRoundIds: new Set(),
+    roundClosedSoFar: undefined,
     activeRound: undefined,
     sendLockUntilMs: undefined,
     sendInFlight: false,
