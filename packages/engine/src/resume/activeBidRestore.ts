@@ -1,5 +1,7 @@
 import {
   EngineBotActiveBidState,
+  splitBidAmountsRaw,
+  type RiskManagement,
   asObject,
   decodeJsonObject,
   type JsonValue,
@@ -17,13 +19,17 @@ const RECOVERY_WINDOW_MS = 30 * 60_000;
 /** A restored bid that did not open yet keeps new bids away until this long after its close. */
 const LOCK_AFTER_CLOSE_MS = 2000;
 
-/** The create of a stored bid whose reply never came, as it waits for that reply. */
-function unansweredCreateOf(
+/**
+ * The creates of a stored bid whose reply never came, one per chunk, as they wait for their
+ * reply; the record keeps the total, split again as the bid was.
+ */
+function unansweredCreatesOf(
   stored: EngineBotActiveBidState,
   trend: MarketTrend,
   roundId: number,
-): BidIntent {
-  return {
+  chunks: readonly number[],
+): BidIntent[] {
+  return chunks.map((amountRaw) => ({
     roundId,
     assetRic: stored.assetRic,
     trend,
@@ -32,7 +38,7 @@ function unansweredCreateOf(
     switchDemo: stored.switchDemo,
     walletType: stored.walletType,
     originWallet: stored.originWallet,
-    amountRaw: stored.amountRaw,
+    amountRaw,
     expireAtSec: Math.floor(stored.closeAt / 1000),
     createdAtMs: stored.sentAt,
     source: stored.source,
@@ -41,7 +47,7 @@ function unansweredCreateOf(
     attempt: stored.attempt,
     strategy: stored.strategy,
     intervalMinutes: stored.intervalMinutes,
-  };
+  }));
 }
 
 /**
@@ -53,7 +59,21 @@ export class ActiveBidRestore {
     private readonly engine: EngineInternals,
     private readonly bids: BidDispatch,
     private readonly records: ResumeRecordStore,
+    private readonly risk: RiskManagement,
   ) {}
+
+  /** The chunks a stored total went out in. */
+  private async chunksOf(totalRaw: number): Promise<number[]> {
+    const config = await this.risk.loadConfigFromStorage();
+    const chunks = config ? splitBidAmountsRaw(config.currency, totalRaw) : [];
+    return chunks.length > 0 ? chunks : [totalRaw];
+  }
+
+  private trackUnanswered(creates: readonly BidIntent[]): void {
+    for (const [index, create] of creates.entries()) {
+      this.engine.state.pendingIntents.set(`restored-${create.roundId}-${index}`, create);
+    }
+  }
 
   /**
    * True when the bid is tracked again (opened, or still sending); false when there was nothing
@@ -76,8 +96,8 @@ export class ActiveBidRestore {
       await this.records.persistActiveBidState(undefined);
       // A create whose reply never came may have booked a deal: the deals history still has it.
       if (trend && stored.status === 'sending' && stored.closeAt >= now - RECOVERY_WINDOW_MS) {
-        const intent = unansweredCreateOf(stored, trend, state.nextRoundId++);
-        state.pendingIntents.set(`restored-${intent.roundId}`, intent);
+        const chunks = await this.chunksOf(stored.amountRaw);
+        this.trackUnanswered(unansweredCreatesOf(stored, trend, state.nextRoundId++, chunks));
       }
       return false;
     }
@@ -86,6 +106,7 @@ export class ActiveBidRestore {
       await this.bids.clearResumeBidIntent();
       return false;
     }
+    const chunks = await this.chunksOf(stored.amountRaw);
     const round: ActiveBidRound = {
       roundId: state.nextRoundId++,
       assetRic: stored.assetRic,
@@ -95,7 +116,7 @@ export class ActiveBidRestore {
       switchDemo: stored.switchDemo,
       walletType: stored.walletType,
       originWallet: stored.originWallet,
-      amounts: [stored.amountRaw],
+      amounts: chunks,
       sentAtMs: stored.sentAt,
       source: stored.source,
       fromCompensation: stored.fromCompensation,
@@ -122,11 +143,8 @@ export class ActiveBidRestore {
       state.sendLockUntilMs = undefined;
     } else if (!retrying) {
       state.sendLockUntilMs = stored.closeAt + LOCK_AFTER_CLOSE_MS;
-      // Its reply never reached the previous run: its deal's "opened" or close still finds it.
-      state.pendingIntents.set(
-        `restored-${round.roundId}`,
-        unansweredCreateOf(stored, trend, round.roundId),
-      );
+      // Its reply never reached the previous run: its deals' "opened" or close still find it.
+      this.trackUnanswered(unansweredCreatesOf(stored, trend, round.roundId, chunks));
     }
     if (retrying && !(await this.records.loadResumeBidIntent(state.deviceId))) {
       await this.bids.storeResumeBidIntent({

@@ -74,7 +74,7 @@ export function createTradingSeams(options: TradingSeamsOptions = {}): EngineSea
       services.risk,
       services.resumeRecords,
     );
-    const restore = new ActiveBidRestore(engine, bids, services.resumeRecords);
+    const restore = new ActiveBidRestore(engine, bids, services.resumeRecords, services.risk);
     const loop = new StrategyLoop(engine, bids, replay, minuteCore, entries);
     late.bind({
       queueFastRiskBidAtSecondZero: (...args) => fastRisk.queueFastRiskBidAtSecondZero(...args),

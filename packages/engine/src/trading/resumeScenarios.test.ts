@@ -160,6 +160,52 @@ describe('a restart continues where the engine stopped', () => {
     );
   });
 
+  it('resolves every chunk of a bid whose replies the killed service never read', async () => {
+    // 80 million rupiah go out in two chunks; an account whose demo wallet can pay them.
+    const rich = 40_109_201;
+    const p = createEngineProcesses({
+      plan: demoPlan({
+        maxMartingale: 1,
+        strategy: 'Signal',
+        signalText: '09:02 B',
+        bidAmount: '80000000',
+      }),
+      startMs: START,
+      broker: {
+        extraAccounts: [
+          {
+            email: 'rich@vantorin.test',
+            password: 'demo12345',
+            userId: rich,
+            balances: { demo: 1e12 },
+          },
+        ],
+      },
+      userId: rich,
+    });
+    open.push(p);
+    // The first chunk loses, the second wins: the round still lost (a compensation follows).
+    p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
+    const first = p.spawn();
+    await first.start();
+    first.killAfterWriting('engine_bot_active_bid_state');
+    await p.scheduler.advanceTo(at(2, 10));
+    expect(first.alive).toBe(false);
+    expect(payloads(first).map((payload) => payload.amount)).toEqual([74_000_000_00, 6_000_000_00]);
+
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    expect(second.service.events('deal_closed').map((event) => event.status)).toEqual([
+      'loss',
+      'loss',
+      'win',
+      'win',
+    ]);
+    expect(payloads(second).map((payload) => payload.amount)).toEqual([
+      74_000_000_00, 30_000_000_00,
+    ]);
+  });
+
   it('does not book again the deals of a session the user deleted', async () => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
     p.broker.faults.forceNextResults(['win']);
