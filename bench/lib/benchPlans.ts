@@ -35,9 +35,11 @@ function twoDigits(value: number): string {
 
 /**
  * A signal list with an entry every other broker minute for the next `minutes` minutes, from the
- * first minute of the given parity (0 even, 1 odd). A deal placed at a minute's head closes just
- * after the next head, so back-to-back entries would find the bid lock held. Times are read in
- * the engine's zone: the bench runs its engines in UTC.
+ * first minute of the given parity (0 even, 1 odd) that begins at least a minute from now. A deal
+ * placed at a minute's head closes just after the next head, so back-to-back entries would find
+ * the bid lock held; and an engine whose loop starts during an entry's second 0 places it at
+ * once, wherever in that second it is, which says nothing of head timing. Times are read in the
+ * engine's zone: the bench runs its engines in UTC.
  */
 export function everyOtherMinuteSignals(
   brokerNowMs: number,
@@ -45,7 +47,7 @@ export function everyOtherMinuteSignals(
   minutes: number,
 ): string {
   const lines: string[] = [];
-  const first = Math.floor(brokerNowMs / MINUTE_MS) + 1;
+  const first = Math.floor(brokerNowMs / MINUTE_MS) + 2;
   for (let minute = first; minute < first + minutes; minute += 1) {
     if (minute % 2 !== parity) continue;
     const at = new Date(minute * MINUTE_MS);
