@@ -96,7 +96,7 @@ export function createBidDispatch(
     todayProfit,
   } = collaborators;
   const publisher = new ActiveBidPublisher(engine, records);
-  const tracker = new BidTracker(engine, publisher);
+  const tracker = new BidTracker(engine, publisher, () => router.enqueueRoundCompletion());
   const intents = new ResumeIntents(engine, records);
   const balances = new WalletBalances(engine.state, engine.deps);
   const sender: BidSender = new BidSender({

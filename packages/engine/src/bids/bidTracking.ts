@@ -54,6 +54,8 @@ export class BidTracker {
   constructor(
     private readonly engine: EngineInternals,
     private readonly publisher: ActiveBidPublisher,
+    /** Called when the last open parts of a round closed in parts were given up. */
+    private readonly onRoundLeftOpen: () => void = () => undefined,
   ) {}
 
   private get now(): number {
@@ -177,6 +179,7 @@ export class BidTracker {
       state.pendingIntents.delete(ref);
       changed = true;
     }
+    if (changed && state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();
     const round = state.activeRound;
     if (
       round &&

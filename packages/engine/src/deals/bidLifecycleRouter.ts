@@ -43,6 +43,11 @@ export class BidLifecycleRouter {
     this.enqueueClose(() => this.closes.handleCloseDealBatch(payload));
   }
 
+  /** Queues the ladder move of a round whose remaining parts were given up. */
+  enqueueRoundCompletion(): void {
+    this.enqueueClose(() => this.closes.completeRoundLeftOpen());
+  }
+
   private enqueueClose(handler: () => Promise<void>): void {
     const { state, deps } = this.engine;
     state.closeQueue = state.closeQueue.then(handler).catch((error: unknown) => {

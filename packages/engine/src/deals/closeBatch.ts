@@ -16,6 +16,7 @@ import {
 import { addBounded, PROCESSED_CLOSE_LIMIT, type BidTracker } from '../bids/bidTracking';
 import { normalizedWallet } from '../config/botTradingConfig';
 import type { ResolvedRound } from '../rounds/resolvedRound';
+import type { RoundClosedSoFar } from '../runtime/runtimeState';
 import type { EngineInternals } from '../runtime/seams';
 import {
   batchUuids,
@@ -204,7 +205,15 @@ export class CloseBatchHandler {
     try {
       tracker.clearTrackedCloseUuids(resolved);
       const outstanding = tracker.hasOutstandingBid();
-      const status = this.roundStatusSoFar(round?.roundId, sumRaw, statuses, outstanding);
+      const fromCompensation = round
+        ? round.fromCompensation
+        : trades.some((trade) => trade.fromCompensation);
+      const status = this.roundStatusSoFar(
+        { roundId: round?.roundId, fromCompensation, trend: batchTrend, walletType: batchWallet },
+        sumRaw,
+        statuses,
+        outstanding,
+      );
       await tracker.clearActiveRoundIfNoOutstandingBid();
       // The session records the deals before the round changes anything else, so a service
       // killed while it places the next bid still shows them.
@@ -215,7 +224,7 @@ export class CloseBatchHandler {
         });
       await this.deps.resolveRound(
         {
-          fromCompensation: round ? round.fromCompensation : trades.some((t) => t.fromCompensation),
+          fromCompensation,
           roundId: round?.roundId,
           outstanding,
           status,
@@ -236,16 +245,16 @@ export class CloseBatchHandler {
    * the round lost).
    */
   private roundStatusSoFar(
-    roundId: number | undefined,
+    round: Omit<RoundClosedSoFar, 'sumRaw' | 'statuses'>,
     sumRaw: number,
     statuses: readonly TradeCloseStatus[],
     outstanding: boolean,
   ): TradeCloseStatus {
     const { state } = this.deps.engine;
     const earlier =
-      state.roundClosedSoFar?.roundId === roundId ? state.roundClosedSoFar : undefined;
-    const soFar = {
-      roundId,
+      state.roundClosedSoFar?.roundId === round.roundId ? state.roundClosedSoFar : undefined;
+    const soFar: RoundClosedSoFar = {
+      ...round,
       sumRaw: (earlier?.sumRaw ?? 0) + sumRaw,
       statuses: [...(earlier?.statuses ?? []), ...statuses],
     };
@@ -253,6 +262,35 @@ export class CloseBatchHandler {
     return outstanding
       ? roundStatusOf(sumRaw, statuses)
       : roundStatusOf(soFar.sumRaw, soFar.statuses);
+  }
+
+  /**
+   * The rest of a round closed in parts was given up (a chunk whose create never reached the
+   * broker, say): what its closed deals made together still moves the ladder. Their profit is
+   * already counted. Runs in the close queue.
+   */
+  async completeRoundLeftOpen(): Promise<void> {
+    const { engine, tracker } = this.deps;
+    const carried = engine.state.roundClosedSoFar;
+    if (!carried || tracker.hasOutstandingBid()) return;
+    engine.state.roundClosedSoFar = undefined;
+    const releaseBidLock = tracker.holdWhileRoundResolves();
+    try {
+      await this.deps.resolveRound(
+        {
+          fromCompensation: carried.fromCompensation,
+          roundId: carried.roundId,
+          outstanding: false,
+          status: roundStatusOf(carried.sumRaw, carried.statuses),
+          trend: carried.trend,
+          profit: 0,
+          walletType: carried.walletType,
+        },
+        releaseBidLock,
+      );
+    } finally {
+      releaseBidLock();
+    }
   }
 
   private isLocallyTrackedCloseUuid(uuid: string): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RISK_STATE_KEY, type JsonObject, type JsonValue } from '@vantorin/core';
 import { demoPlan } from '../testing/loopHarness';
+import { response } from '../testing/scriptedHttp';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
@@ -20,6 +21,11 @@ async function running(plan: Record<string, JsonValue> = {}) {
   const h = createScriptedTradingHarness({
     startMs: START,
     plan: demoPlan({ strategy: 'Signal', signalText: '', ...plan }),
+    // The deals history knows no deal.
+    http: (request) =>
+      request.url.includes('/bo-deals-history/')
+        ? response(200, '{"data": {"standard_trade_deals": []}}')
+        : response(404, ''),
   });
   open.push(h);
   await h.startConnected();
@@ -184,6 +190,25 @@ describe('closes', () => {
       expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: step });
     },
   );
+
+  it('of a round whose other chunk never reached the broker move the ladder once it is given up', async () => {
+    const h = await running({ bidAmount: '74000001' });
+    const [first, second] = await bid(h);
+    await h.brokerReplies(first!, { uuid: 'd1' });
+    await h.brokerOpens(first!, 'd1');
+    const closeSec = closeSecOf(first!);
+    await h.scheduler.advanceTo(closeSec * 1000 + 500);
+    await h.brokerSends(batch(closeSec, [{ uuid: 'd1', status: 'lost' }]));
+    // The big chunk lost; the small one may still close: the ladder waits.
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 0 });
+    expect(h.engine.state.pendingIntents.has(String(second!.ref))).toBe(true);
+
+    // The deals history shows it never became a deal: it is given up, the round lost.
+    await h.scheduler.advanceTo(closeSec * 1000 + 125_000);
+    expect(h.engine.state.pendingIntents.size).toBe(0);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
+    expect(h.dispatch.isBidLocked()).toBe(false);
+  });
 
   it('a "closed" event without any evidence resolves as a tie with profit 0', async () => {
     const h = await running();

@@ -14,6 +14,9 @@ import type { TradeCloseStatus } from '../deals/dealStatus';
 /** What the closes of a round added up to while some of its deals still ran. */
 export interface RoundClosedSoFar {
   readonly roundId: number | undefined;
+  readonly fromCompensation: boolean;
+  readonly trend: MarketTrend;
+  readonly walletType: string;
   /** Hundredths. */
   readonly sumRaw: number;
   readonly statuses: readonly TradeCloseStatus[];
