@@ -2,7 +2,7 @@ import type { ForcedResult } from '@vantorin/demo-broker';
 import { FAULT_KINDS, faultApplies, type FaultKind } from './faultKinds';
 import { runTimeLimitMs } from './faultSchedule';
 import { DEFAULT_CHOICES, MINUTES_PER_ROUND, RUN_START_MS, runPlan, signalList } from './runPlans';
-import type { RunSpec, StrategyName } from './runSpec';
+import { DEMO_ACCOUNT_BALANCES, type RunSpec, type StrategyName } from './runSpec';
 
 /** Rounds of one matrix run: the fault hits the third, the rest shows the bot trades on. */
 export const MATRIX_ROUNDS = 8;
@@ -44,7 +44,13 @@ export function matrixRunSpec(strategy: StrategyName, { kind, downtimeMs }: Matr
     strategy,
     plan: runPlan(strategy, DEFAULT_CHOICES, signalList(RUN_START_MS, 60, 3, [true, false])),
     prefs: {},
-    broker: { seed: 1, ratesPerSecond: 1, settleDelayMs: 300, closeEvents: 'both' },
+    broker: {
+      seed: 1,
+      ratesPerSecond: 1,
+      settleDelayMs: 300,
+      closeEvents: 'both',
+      balances: DEMO_ACCOUNT_BALANCES,
+    },
     forcedResults: Array.from(
       { length: MATRIX_ROUNDS * 4 },
       (_, index) => RESULT_PATTERN[index % RESULT_PATTERN.length] as ForcedResult,

@@ -3,7 +3,7 @@ import type { ForcedResult } from '@vantorin/demo-broker';
 import fc from 'fast-check';
 import { FAULT_KINDS, faultApplies, type ScheduledFault } from './faultKinds';
 import { MINUTES_PER_ROUND, RUN_START_MS, runPlan, signalList, type PlanChoices } from './runPlans';
-import { STRATEGIES, type RunSpec, type StrategyName } from './runSpec';
+import { DEMO_ACCOUNT_BALANCES, STRATEGIES, type RunSpec, type StrategyName } from './runSpec';
 
 /** On average one fault every this many rounds. */
 const ROUNDS_PER_FAULT = 4;
@@ -18,14 +18,30 @@ export function runTimeLimitMs(strategy: StrategyName, rounds: number): number {
   return Math.round(rounds * MINUTES_PER_ROUND[strategy] * 60_000 * 2) + 10 * 60_000;
 }
 
-const choicesArbitrary: fc.Arbitrary<PlanChoices> = fc.record({
-  walletType: fc.constantFrom('Demo', 'Real'),
-  compensationSteps: fc.integer({ min: 0, max: 3 }),
-  resetMartingale: fc.constantFrom(-1, 0, 3),
-  stopLoss: fc.constantFrom(0, 0, 4, 6),
-  autoSwitchToDemo: fc.boolean(),
-  intervalMinutes: fc.constantFrom(1, 1, 2),
-});
+/** One run in ten bids 80 million rupiah at K0: two chunks, more up the ladder. */
+const CHUNKED_BID = '80000000';
+
+/**
+ * A chunked plan goes back to K0 after K3 is lost: further up, a bid would need more deals than
+ * the broker takes (99), which the engine refuses to place at all.
+ */
+function withinDealLimit(choices: PlanChoices): PlanChoices {
+  return choices.bidAmount === CHUNKED_BID
+    ? { ...choices, resetMartingale: 3, stopLoss: 0 }
+    : choices;
+}
+
+const choicesArbitrary: fc.Arbitrary<PlanChoices> = fc
+  .record({
+    bidAmount: fc.oneof({ weight: 9, arbitrary: fc.constant('14000') }, fc.constant(CHUNKED_BID)),
+    walletType: fc.constantFrom('Demo', 'Real'),
+    compensationSteps: fc.integer({ min: 0, max: 3 }),
+    resetMartingale: fc.constantFrom(-1, 0, 3),
+    stopLoss: fc.constantFrom(0, 0, 4, 6),
+    autoSwitchToDemo: fc.boolean(),
+    intervalMinutes: fc.constantFrom(1, 1, 2),
+  })
+  .map(withinDealLimit);
 
 const resultArbitrary: fc.Arbitrary<ForcedResult> = fc.constantFrom(
   'win',
@@ -92,6 +108,12 @@ function runSpecArbitrary(
           ratesPerSecond: drawn.ratesPerSecond,
           settleDelayMs: drawn.settleDelayMs,
           closeEvents: drawn.closeEvents,
+          // Chunked bids need a demo wallet that pays them some way up the ladder: 5 billion
+          // rupiah runs out before a bid would need more deals than the broker takes (99).
+          balances:
+            choices.bidAmount === CHUNKED_BID
+              ? { ...DEMO_ACCOUNT_BALANCES, demo: 5e11 }
+              : DEMO_ACCOUNT_BALANCES,
         },
         forcedResults: drawn.results,
         faults: drawn.faults,

@@ -30,13 +30,13 @@ describe('the ledger in rounds', () => {
   it('groups the chunks of one expiry and decides the round by their sum', () => {
     const rounds = ledgerRounds(
       [
-        deal('b', 100, 60_000, 100, 185),
+        deal('b', 0, 60_000, 100, 185),
         deal('a', 0, 60_000, 100, 0),
         deal('c', 61_000, 120_000, 100),
       ],
       300,
     );
-    expect(rounds.map((round) => round.deals.map(({ deal }) => deal.uuid))).toEqual([
+    expect(rounds.map((round) => round.deals.map(({ deal }) => deal.uuid).sort())).toEqual([
       ['a', 'b'],
       ['c'],
     ]);
@@ -55,7 +55,7 @@ describe('the ledger in rounds', () => {
   ] as const)('a round paid back %j of 100 each is a %s', (returned, result) => {
     const [first, second] = returned;
     const [round] = ledgerRounds(
-      [deal('a', 0, 60_000, 100, first), deal('b', 10, 60_000, 100, second)],
+      [deal('a', 0, 60_000, 100, first), deal('b', 0, 60_100, 100, second)],
       0,
     );
     expect(round?.result).toBe(result);

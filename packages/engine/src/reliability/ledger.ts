@@ -12,6 +12,7 @@ export interface LedgerDeal {
 /** The deals one bid decision placed: every chunk of one amount, sharing one expiry. */
 export interface LedgerRound {
   readonly deals: readonly LedgerDeal[];
+  /** The first chunk's expiry. */
   readonly expireAtMs: number;
   readonly requestedAtLocalMs: number;
   /** Local time the last deal settled; undefined while one still runs. */
@@ -41,17 +42,31 @@ function roundResult(profitRaw: number, results: readonly RoundResult[]): RoundR
   return 'tie';
 }
 
+/** Chunks of one bid are written in one go: they reach the broker together, */
+const CHUNKS_ARRIVE_WITHIN_MS = 50;
+/** and expire together (blitz chunks 100 ms apart each, up to 99 of them). */
+const CHUNKS_EXPIRE_WITHIN_MS = 10_000;
+
+function sameBid(head: LedgerDeal, entry: LedgerDeal): boolean {
+  return (
+    Math.abs(entry.requestedAtLocalMs - head.requestedAtLocalMs) < CHUNKS_ARRIVE_WITHIN_MS &&
+    Math.abs(entry.deal.expireAtMs - head.deal.expireAtMs) <= CHUNKS_EXPIRE_WITHIN_MS
+  );
+}
+
 /**
  * The ledger in the order the creates arrived, grouped into rounds: the engine places one round
- * at a time, so consecutive deals with one expiry are the chunks of one decision.
+ * at a time, so deals that arrived and expire together are the chunks of one decision.
  */
 export function ledgerRounds(deals: readonly LedgerDeal[], settleDelayMs: number): LedgerRound[] {
-  const ordered = [...deals].sort((a, b) => a.requestedAtLocalMs - b.requestedAtLocalMs);
+  const ordered = [...deals].sort(
+    (a, b) => a.requestedAtLocalMs - b.requestedAtLocalMs || a.deal.id - b.deal.id,
+  );
   const groups: LedgerDeal[][] = [];
   for (const entry of ordered) {
     const last = groups.at(-1);
     const head = last?.[0];
-    if (last && head?.deal.expireAtMs === entry.deal.expireAtMs) last.push(entry);
+    if (last && head && sameBid(head, entry)) last.push(entry);
     else groups.push([entry]);
   }
   return groups.map((group) => {
@@ -59,9 +74,13 @@ export function ledgerRounds(deals: readonly LedgerDeal[], settleDelayMs: number
     const results = group.flatMap((entry) => dealResult(entry.deal) ?? []);
     const settled = results.length === group.length;
     const profitRaw = group.reduce((sum, entry) => sum + (dealProfitRaw(entry.deal) ?? 0), 0);
-    // The first deal of an expiry sets the settlement timer, on the local clock, for them all.
-    const settledAt =
-      first.requestedAtLocalMs + (first.deal.expireAtMs - first.deal.requestedAtMs) + settleDelayMs;
+    // Each deal settles on the local clock, its expiry after its arrival; the last one ends it.
+    const settledAt = Math.max(
+      ...group.map(
+        ({ deal, requestedAtLocalMs }) =>
+          requestedAtLocalMs + (deal.expireAtMs - deal.requestedAtMs) + settleDelayMs,
+      ),
+    );
     return {
       deals: group,
       expireAtMs: first.deal.expireAtMs,

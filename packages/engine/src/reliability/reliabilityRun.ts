@@ -12,7 +12,6 @@ import {
   textOf,
   type JsonValue,
 } from '@vantorin/core';
-import { DEMO_USER_ID } from '../testing/demoEngineHarness';
 import {
   createEngineProcesses,
   type EngineProcess,
@@ -25,6 +24,8 @@ import { ledgerRounds, type LedgerDeal, type LedgerRound } from './ledger';
 import { RecordingLogger } from './recordingLogger';
 import type { RunSpec } from './runSpec';
 
+/** The broker account a run trades for, with the wallets its spec gives it. */
+const RUN_USER_ID = 40_109_101;
 /** The run's clock moves in steps this long between its own checks, */
 const STEP_MS = 10_000;
 /** and in steps this short while it waits for the moment to end the engine process. */
@@ -104,8 +105,17 @@ class ReliabilityRun {
         ratesPerSecond: spec.broker.ratesPerSecond,
         settleDelayMs: spec.broker.settleDelayMs,
         closeEvents: spec.broker.closeEvents,
+        extraAccounts: [
+          {
+            email: 'reliability@vantorin.test',
+            password: 'demo12345',
+            userId: RUN_USER_ID,
+            balances: { ...spec.broker.balances },
+          },
+        ],
         log: (line) => this.onBrokerLog(line),
       },
+      userId: RUN_USER_ID,
       logger: this.logger,
       tradingSeams: { wrapServices: this.observer.wrap },
       facilityStops: true,
@@ -286,7 +296,7 @@ class ReliabilityRun {
 
   private rounds(): LedgerRound[] {
     const deals: LedgerDeal[] = this.broker.model.deals
-      .list({ userId: DEMO_USER_ID })
+      .list({ userId: RUN_USER_ID })
       .map((deal) => ({
         deal,
         requestedAtLocalMs: this.requestedAt.get(deal.uuid) ?? deal.requestedAtMs,

@@ -18,6 +18,8 @@ export const MINUTES_PER_ROUND: Readonly<Record<StrategyName, number>> = {
 
 /** The ladder and wallet choices of a plan; the rest is fixed. */
 export interface PlanChoices {
+  /** K0 in whole rupiah; above 74 million a bid goes out in several chunks. */
+  readonly bidAmount: string;
   readonly walletType: 'Demo' | 'Real';
   readonly compensationSteps: number;
   readonly resetMartingale: number;
@@ -27,6 +29,7 @@ export interface PlanChoices {
 }
 
 export const DEFAULT_CHOICES: PlanChoices = {
+  bidAmount: '14000',
   walletType: 'Demo',
   compensationSteps: 1,
   resetMartingale: -1,
@@ -60,7 +63,7 @@ export function signalList(
   return lines.join('\n');
 }
 
-/** The stored plan of a run: K0 14000 rupiah at 130 %, the given ladder and wallet. */
+/** The stored plan of a run: K0 at 130 %, the given ladder and wallet. */
 export function runPlan(
   strategy: StrategyName,
   choices: PlanChoices,
@@ -71,7 +74,7 @@ export function runPlan(
     strategy,
     walletType: choices.walletType,
     currency: 'IDR',
-    bidAmount: '14000',
+    bidAmount: choices.bidAmount,
     intervalMinutes: choices.intervalMinutes,
     martingalePercent: 130,
     maxMartingale: choices.compensationSteps,

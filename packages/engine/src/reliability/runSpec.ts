@@ -5,13 +5,18 @@ import type { ScheduledFault } from './faultKinds';
 export const STRATEGIES = ['Signal', 'Bounce', 'Fast', 'Momentum', 'Flash 5st'] as const;
 export type StrategyName = (typeof STRATEGIES)[number];
 
-/** The broker a run trades on. */
+/** The broker a run trades on, and the account it trades for. */
 export interface RunBroker {
   readonly seed: number;
   readonly ratesPerSecond: number;
   readonly settleDelayMs: number;
   readonly closeEvents: CloseEvents;
+  /** Opening balances of the account's wallets, in hundredths. */
+  readonly balances: { readonly demo: number; readonly real: number };
 }
+
+/** The demo broker's own demo account: Rp 10.000.000 demo, Rp 2.500.000 real. */
+export const DEMO_ACCOUNT_BALANCES = { demo: 10_000_000_00, real: 2_500_000_00 } as const;
 
 /** Everything one reliability run is made of; the same spec always gives the same run. */
 export interface RunSpec {

@@ -54,6 +54,7 @@ export async function runSoak({
   onSample,
 }: SoakOptions): Promise<SoakFigures> {
   const plan = runPlan('Flash 5st', {
+    bidAmount: '14000',
     walletType: 'Demo',
     compensationSteps: 1,
     resetMartingale: 3,

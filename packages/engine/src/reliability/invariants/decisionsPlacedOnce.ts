@@ -33,7 +33,8 @@ export function checkDecisionsPlacedOnce(run: RunObservation): Violation[] {
     const amounts = round.deals.map(({ deal }) => deal.amountRaw);
     const total = amounts.reduce((sum, amount) => sum + amount, 0);
     const split = splitBidAmountsRaw(run.config.currency, total);
-    if (split.join() !== amounts.join()) {
+    const byAmount = (list: readonly number[]) => [...list].sort((a, b) => a - b).join();
+    if (byAmount(split) !== byAmount(amounts)) {
       violations.push(
         violation(`${describeRound(round)} is not one bid (one bid splits as ${split.join('+')})`),
       );
