@@ -7,6 +7,7 @@ export * from './historyStore';
 export * from './resumeBidIntent';
 export * from './resumeRecordStore';
 export * from './riskSnapshotRefresh';
+export * from './roundStatus';
 export * from './serialQueue';
 export * from './trackNumbering';
 export * from './trackRun';

@@ -3,6 +3,7 @@ import {
   readMoneyRaw,
   readOptionalWalletType,
   readWalletType,
+  roundStatusOf,
   toEpochMillis,
   type BotTrackStore,
   type EngineBotTrackTrade,
@@ -45,16 +46,6 @@ export interface CloseBatchDeps {
   readonly adoptUnansweredDeal: (deal: DealMap) => void;
   /** Resolves the round; `ladderMoved` is called once its outcome reached the ladder. */
   readonly resolveRound: (round: ResolvedRound, ladderMoved: () => void) => Promise<void>;
-}
-
-function roundStatusOf(sumRaw: number, statuses: readonly TradeCloseStatus[]): TradeCloseStatus {
-  if (sumRaw > 0) return 'win';
-  if (sumRaw < 0) return 'loss';
-  const won = statuses.includes('win');
-  const lost = statuses.includes('loss');
-  if (won && !lost) return 'win';
-  if (lost && !won) return 'loss';
-  return 'tie';
 }
 
 /**
