@@ -4,6 +4,14 @@ export { fontFace, type FontFamily } from './fontFaces';
 export { kitFonts } from './kitFonts';
 export { StCutBorder, cutCornerPath, type BorderSide, type Rect } from './stCutBorder';
 export { StCutFrame } from './StCutFrame';
+export { StLineChart, type StLineChartProps } from './StLineChart';
+export { StBarChart, type StBarChartProps } from './StBarChart';
+export {
+  lineChartGeometry,
+  barChartGeometry,
+  type ChartPoint,
+  type BarChartEntry,
+} from './chartGeometry';
 export { StIcon, type StIconName } from './StIcon';
 export { StButton, type StButtonKind, type StButtonProps } from './StButton';
 export {
