@@ -7,3 +7,4 @@ export * from './plan';
 export * from './risk';
 export * from './auth';
 export * from './profit';
+export * from './rehearsal';

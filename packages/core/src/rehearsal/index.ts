@@ -1,0 +1,3 @@
+export * from './rehearsalTypes';
+export { rehearsePlan } from './rehearsePlan';
+export { rehearsalMessages } from './rehearsalMessages';
