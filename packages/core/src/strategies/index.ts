@@ -4,3 +4,4 @@ export * from './bounce';
 export * from './fast';
 export * from './momentum';
 export * from './flash5st';
+export * from './turboExpiry';

@@ -4,10 +4,10 @@ import {
   readOptionalWalletType,
   readWalletType,
   type ResumeRecordStore,
+  nextTurboExpireAtSec,
 } from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
 import { trendLabel } from './bidRecords';
-import { nextTurboExpireAtSec } from './turboExpiry';
 
 function sum(amounts: Iterable<number>): number {
   let total = 0;

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RISK_STATE_KEY, WsReadyState, type JsonValue } from '@vantorin/core';
+import { RISK_STATE_KEY, WsReadyState, type JsonValue, nextTurboExpireAtSec } from '@vantorin/core';
 import { demoPlan } from '../testing/loopHarness';
 import { response } from '../testing/scriptedHttp';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
 } from '../testing/tradingHarness';
-import { nextTurboExpireAtSec } from './turboExpiry';
 
 const open: ScriptedTradingHarness[] = [];
 afterEach(async () => {

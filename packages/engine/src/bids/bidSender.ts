@@ -5,6 +5,7 @@ import {
   WsReadyState,
   type RiskManagement,
   type WebSocketConnection,
+  nextTurboExpireAtSec,
 } from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
 import { takeRef } from '../sockets/phoenixMessages';
@@ -14,7 +15,6 @@ import { trendLabel } from './bidRecords';
 import { SEND_LOCK_MS, type BidTracker } from './bidTracking';
 import { createDealMessage, createJoinRef, type BidSocketKind } from './createDealMessage';
 import type { ResumeIntents } from './resumeIntents';
-import { nextTurboExpireAtSec } from './turboExpiry';
 import type { WalletBalances } from './walletBalances';
 
 /** A bid is written at most this many times for socket, encoding or write failures. */

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RISK_STATE_KEY, resumeBidIntentKey, type JsonValue } from '@vantorin/core';
-import { nextTurboExpireAtSec } from '../bids/turboExpiry';
+import {
+  RISK_STATE_KEY,
+  resumeBidIntentKey,
+  type JsonValue,
+  nextTurboExpireAtSec,
+} from '@vantorin/core';
 import { minuteBucket } from '../rates/alignedClock';
 import { demoPlan } from '../testing/loopHarness';
 import type { SentFrame } from '../testing/recordingPorts';

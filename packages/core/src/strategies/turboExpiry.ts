@@ -1,4 +1,4 @@
-import { clampInt } from '@vantorin/core';
+import { clampInt } from '../readers';
 
 /**
  * The expiry of a turbo deal placed at `nowMs`: the whole local minute `intervalMinutes` (1 to 10)
