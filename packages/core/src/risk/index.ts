@@ -2,6 +2,7 @@ export * from './applyOutcome';
 export * from './bidAmount';
 export * from './compensationOverride';
 export { applyBidSent } from './compensationRules';
+export * from './forcedDemoSwitch';
 export * from './riskDealLimits';
 export * from './riskManagement';
 export * from './riskManagementConfig';

@@ -1,12 +1,12 @@
 import { tradingConfigStorageKey } from '../plan';
-import { clampInt } from '../readers';
 import type { KeyValueStore, Logger, Scheduler } from '../ports';
 import { silentLogger } from '../ports';
 import { applyOutcome } from './applyOutcome';
 import type { RiskManagementResult } from './applyOutcome';
 import { resolveBidAmount } from './bidAmount';
 import { CompensationOverride } from './compensationOverride';
-import { applyBidSent, compensationQuota } from './compensationRules';
+import { applyBidSent } from './compensationRules';
+import { forceSwitchToDemo } from './forcedDemoSwitch';
 import { RiskManagementConfig } from './riskManagementConfig';
 import { RiskManagementState } from './riskManagementState';
 import { RiskResumeSnapshot } from './riskResumeSnapshot';
@@ -172,26 +172,8 @@ export class RiskManagement {
     config: RiskManagementConfig,
   ): Promise<RiskManagementState | undefined> {
     return this.mutate(async () => {
-      const stored = await this.loadState(config);
-      const allowed =
-        config.autoSwitchToDemo &&
-        config.normalizedConfiguredWallet !== 'demo' &&
-        !stored.autoSwitchToDemoUsed &&
-        stored.activeWalletType !== 'demo' &&
-        !stored.isStopped;
-      if (!allowed) return undefined;
-      const quota = compensationQuota(config);
-      const keptCount = quota < 1 ? 0 : Math.min(quota, stored.normalCycleCompCount);
-      const state = stored.copyWith({
-        currentStep: 0,
-        normalCycleCompCount: keptCount,
-        switchDemoCycleCompCount: keptCount,
-        waitCoreAfterCompExhausted: false,
-        activeWalletType: 'demo',
-        autoSwitchToDemoUsed: true,
-        isStopped: false,
-        resumeStepAfterDemo: clampInt(stored.currentStep, { min: 0, max: 100 }),
-      });
+      const state = forceSwitchToDemo(config, await this.loadState(config));
+      if (!state) return undefined;
       await this.persistState(state);
       await this.persistResumeSnapshot(config, state);
       this.logger.debug(`[RiskFlow] forced demo switch, resume at K${state.resumeStepAfterDemo}`);
