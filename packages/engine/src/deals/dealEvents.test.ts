@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RISK_STATE_KEY, type JsonObject, type JsonValue } from '@vantorin/core';
+import {
+  RISK_STATE_KEY,
+  resumeBidIntentKey,
+  type JsonObject,
+  type JsonValue,
+} from '@vantorin/core';
 import { demoPlan } from '../testing/loopHarness';
 import { response } from '../testing/scriptedHttp';
 import {
@@ -188,6 +193,39 @@ describe('closes', () => {
       await h.brokerSends(batch(closeSec, [{ uuid: 'd2', status: secondResult }]));
       expect(h.service.events('deal_closed').at(-1)).toMatchObject({ status: roundResult });
       expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: step });
+    },
+  );
+
+  const smallWon: JsonObject = { uuid: 'd2', amount: 14_000_00, won: 28_000_00, status: 'won' };
+  it.each<[string, JsonObject, string, JsonObject, string, number]>([
+    ['won', smallWon, 'lost', { uuid: 'd1', status: 'lost' }, 'loss', 14_000],
+    ['won', smallWon, 'won', { uuid: 'd1', status: 'won' }, 'win', 14_000],
+    ['tied', { uuid: 'd2', status: 'draw' }, 'lost', { uuid: 'd1', status: 'lost' }, 'loss', 0],
+    // The big chunk loses exactly what the small one won: the round is a tie of profit 0.
+    ['won', smallWon, 'lost as much', { uuid: 'd1', amount: 14_000_00, won: 0 }, 'tie', 14_000],
+  ])(
+    'under Fast, a small chunk %s before the big one %s: the round alone picks the next bid',
+    async (_small, smallDeal, _big, bigDeal, roundResult, profitAfterSmall) => {
+      const h = await running({ strategy: 'Fast', bidAmount: '74000001', maxMartingale: 1 });
+      const [big, small] = await bid(h);
+      await h.brokerReplies(big!, { uuid: 'd1' });
+      await h.brokerReplies(small!, { uuid: 'd2' });
+      await h.brokerOpens(big!, 'd1');
+      await h.brokerOpens(small!, 'd2');
+      const closeSec = closeSecOf(big!);
+      await h.brokerSends(batch(closeSec, [smallDeal]));
+      // The round is still out: no win repeat, no tie repeat, no entry.
+      expect(h.engine.state.fastRiskQueued).toBe(false);
+      expect(await h.store.get(resumeBidIntentKey)).toBeUndefined();
+      expect(h.createMessages()).toHaveLength(2);
+      expect(await h.store.get('profit_today_demo')).toBe(profitAfterSmall);
+
+      await h.brokerSends(batch(closeSec, [bigDeal]));
+      expect(h.service.events('deal_closed').at(-1)).toMatchObject({ status: roundResult });
+      const next = { win: 'fast_win_repeat', loss: 'risk_compensation', tie: undefined };
+      const intent = (await h.storedJson(resumeBidIntentKey)) as { source?: string } | undefined;
+      expect(intent?.source).toBe(next[roundResult as keyof typeof next]);
+      if (roundResult === 'tie') expect(await h.store.get('profit_today_demo')).toBe(0);
     },
   );
 

@@ -66,15 +66,16 @@ export class RoundResolver {
     const { deps } = engine;
     let total: number | undefined;
     let result: RiskManagementResult | undefined;
-    if (round.status !== 'tie') {
+    // A round of several deals can tie overall while its last close still made or lost money.
+    if (round.status !== 'tie' || round.profit !== 0) {
       total = await todayProfit.updateProfitToday(round.walletType, round.profit);
-      // The last close of the round moves the ladder; earlier ones only count their profit.
-      if (!round.outstanding) {
-        result = await risk.applyOutcomeAndPersist(round.status === 'win' ? 'won' : 'lost', {
-          confirmedBidFromCompensation: round.fromCompensation,
-          roundId: round.roundId ?? null,
-        });
-      }
+    }
+    // The last close of the round moves the ladder; earlier ones only count their profit.
+    if (round.status !== 'tie' && !round.outstanding) {
+      result = await risk.applyOutcomeAndPersist(round.status === 'win' ? 'won' : 'lost', {
+        confirmedBidFromCompensation: round.fromCompensation,
+        roundId: round.roundId ?? null,
+      });
     }
     const profit = await evaluateProfitTarget(
       { store: deps.store, todayProfit },
@@ -87,7 +88,8 @@ export class RoundResolver {
       return;
     }
     ladderMoved();
-    await this.followUp(round, profit, result);
+    // The next bid follows from the whole round, so only its last close chooses it.
+    if (!round.outstanding) await this.followUp(round, profit, result);
   }
 
   private report(
