@@ -11,6 +11,7 @@ import { BidLifecycleRouter } from '../deals/bidLifecycleRouter';
 import { BoReplyHandler } from '../deals/boReplyHandler';
 import { CloseBatchHandler } from '../deals/closeBatch';
 import { CloseRecovery } from '../deals/closeRecovery';
+import { DealMetadataRecorder } from '../deals/dealMetadataRecorder';
 import { FastCreateRecovery } from '../deals/fastCreateRecovery';
 import { OpenedDealHandler } from '../deals/openedDeals';
 import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
@@ -136,11 +137,12 @@ export function createBidDispatch(
     adoptUnansweredDeal: (deal) => opened.handleOpenedEvent(deal),
     resolveRound: (round, ladderMoved) => rounds.handleResolvedRound(round, ladderMoved),
   });
+  const metadataRecorder = new DealMetadataRecorder(engine, dealMetadata);
   const opened = new OpenedDealHandler({
     engine,
     publisher,
     acceptance,
-    dealMetadata,
+    dealMetadata: metadataRecorder,
     replayClose: (payload) => router.enqueueCloseBatch(payload),
   });
   const replies = new BoReplyHandler({
@@ -150,6 +152,7 @@ export function createBidDispatch(
     publisher,
     intents,
     acceptance,
+    dealMetadata: metadataRecorder,
     recovery: new FastCreateRecovery({ engine, tracker, sendBid }),
     retryBidSend: (...args) => sender.retryBidSend(...args),
     onInsufficientBalance: (intent) => insufficientBalance.handle(intent),

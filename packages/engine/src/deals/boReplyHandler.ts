@@ -9,6 +9,7 @@ import {
 import type { BidTracker } from '../bids/bidTracking';
 import type { ResumeIntents } from '../bids/resumeIntents';
 import type { EngineInternals } from '../runtime/seams';
+import type { DealMetadataRecorder } from './dealMetadataRecorder';
 import type { FastCreateRecovery } from './fastCreateRecovery';
 import {
   extractReplyReasonText,
@@ -29,6 +30,7 @@ export interface BoReplyDeps {
   readonly publisher: ActiveBidPublisher;
   readonly intents: ResumeIntents;
   readonly acceptance: RiskAcceptanceReporter;
+  readonly dealMetadata: DealMetadataRecorder;
   readonly recovery: FastCreateRecovery;
   readonly retryBidSend: (
     attempt: number,
@@ -73,6 +75,7 @@ export class BoReplyHandler {
       }
       // A deal whose "opened" (or close) overtook this reply is tracked already.
       if (!state.openedBids.has(uuid) && !state.processedCloseUuids.has(uuid)) {
+        if (intent) this.deps.dealMetadata.recordAccepted(uuid, intent);
         state.acceptedUuids.add(uuid);
         state.acceptedAtMs.set(uuid, deps.scheduler.now());
       }

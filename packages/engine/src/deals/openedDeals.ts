@@ -1,16 +1,9 @@
-import {
-  firstNonEmptyString,
-  optionalTrimmed,
-  readMoneyRaw,
-  readOptionalWalletType,
-  readWalletType,
-  type DealMetadataStore,
-  type EngineBotDealMetadata,
-} from '@vantorin/core';
+import { firstNonEmptyString, readMoneyRaw, readWalletType } from '@vantorin/core';
 import type { ActiveBidPublisher } from '../bids/activeBidPublisher';
-import { trendLabel, type BidIntent, type MarketTrend, type OpenedBid } from '../bids/bidRecords';
+import type { BidIntent, MarketTrend, OpenedBid } from '../bids/bidRecords';
 import type { EngineInternals } from '../runtime/seams';
 import { dealUuidOf, resolveCloseAtSec, trendFromAny } from './closePayloads';
+import type { DealMetadataRecorder } from './dealMetadataRecorder';
 import type { RiskAcceptanceReporter } from './riskAcceptance';
 
 /** A close held this long for the "opened" of an accepted deal opens the deal itself. */
@@ -22,7 +15,7 @@ export interface OpenedDealDeps {
   readonly engine: EngineInternals;
   readonly publisher: ActiveBidPublisher;
   readonly acceptance: RiskAcceptanceReporter;
-  readonly dealMetadata: DealMetadataStore;
+  readonly dealMetadata: DealMetadataRecorder;
   /** Replays a close that arrived before its deal opened. */
   readonly replayClose: (payload: Readonly<Record<string, unknown>>) => void;
 }
@@ -77,7 +70,7 @@ export class OpenedDealHandler {
       step: intent?.step ?? round?.step ?? 0,
       walletType: intent?.walletType ?? eventWallet,
     });
-    this.persistOpenedBidMetadata(intent, opened);
+    this.deps.dealMetadata.record(intent, opened);
     void this.deps.publisher.emit();
     deps.service.sendToApp({ event: 'history_refresh', reason: 'deal_opened' });
 
@@ -134,35 +127,5 @@ export class OpenedDealHandler {
       return intent;
     }
     return undefined;
-  }
-
-  /** Stores what the journal needs to label the deal later; a failed write is only logged. */
-  private persistOpenedBidMetadata(intent: BidIntent | undefined, opened: OpenedBid): void {
-    const { state, deps } = this.deps.engine;
-    const round = state.activeRound;
-    const metadata: EngineBotDealMetadata = {
-      uuid: opened.uuid,
-      assetRic: opened.assetRic,
-      strategy: intent?.strategy ?? round?.strategy ?? state.config.strategy,
-      step: intent?.step ?? round?.step ?? 0,
-      isBot: true,
-      switchDemo: intent?.switchDemo ?? round?.switchDemo ?? false,
-      walletType: readWalletType(opened.walletType),
-      originWallet: readOptionalWalletType(intent?.originWallet ?? round?.originWallet),
-      deviceId: optionalTrimmed(state.deviceId),
-      trend: trendLabel(opened.trend),
-      amountRaw: opened.amountRaw,
-      source: intent?.source ?? round?.source ?? 'signal_core',
-      fromCompensation: intent?.fromCompensation ?? round?.fromCompensation ?? false,
-      compensationIndex: intent?.compensationIndex ?? round?.compensationIndex ?? 0,
-      attempt: intent?.attempt ?? round?.attempt ?? 1,
-      intervalMinutes:
-        intent?.intervalMinutes ?? round?.intervalMinutes ?? state.config.intervalMinutes,
-      sentAt: intent?.createdAtMs ?? round?.sentAtMs ?? this.deps.engine.alignedNowMs(),
-      closeAt: opened.closeAtSec >= 1 ? opened.closeAtSec * 1000 : undefined,
-    };
-    this.deps.dealMetadata.upsertDealMetadata(metadata).catch((error: unknown) => {
-      deps.logger.debug(`[EngineBot] Deal metadata store failed: ${String(error)}`);
-    });
   }
 }

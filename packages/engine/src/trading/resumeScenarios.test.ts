@@ -1,4 +1,5 @@
 import { BotTrackStore, HistoryStore, type JsonValue } from '@vantorin/core';
+import { dealProfitRaw } from '@vantorin/demo-broker';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   createEngineProcesses,
@@ -201,6 +202,58 @@ describe('a restart continues where the engine stopped', () => {
       'win',
       'win',
     ]);
+    expect(payloads(second).map((payload) => payload.amount)).toEqual([
+      74_000_000_00, 30_000_000_00,
+    ]);
+  });
+
+  it('resolves a chunk the broker accepted whose "opened" the stopped service never heard', async () => {
+    const rich = 40_109_202;
+    const p = createEngineProcesses({
+      plan: demoPlan({
+        maxMartingale: 1,
+        strategy: 'Signal',
+        signalText: '09:02 B',
+        bidAmount: '80000000',
+      }),
+      startMs: START,
+      broker: {
+        extraAccounts: [
+          {
+            email: 'rich2@vantorin.test',
+            password: 'demo12345',
+            userId: rich,
+            balances: { demo: 1e12 },
+          },
+        ],
+      },
+      userId: rich,
+    });
+    open.push(p);
+    // The big chunk loses, the small one wins: the round lost.
+    p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
+    // The big chunk's "opened" is late: the service stops with only the small one opened.
+    p.broker.faults.delayNext('opened', 20_000);
+    // The platform stops the service while the user still wants it running.
+    await p.store.set('engine_bot_desired_running', true);
+    const first = p.spawn();
+    await first.start();
+    await p.scheduler.advanceTo(at(2, 1));
+    expect(first.engine.state.openedBids.size).toBe(1);
+    expect(first.engine.state.acceptedUuids.size).toBe(1);
+    await first.stop();
+
+    await p.scheduler.advanceTo(at(3, 40));
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    // Both chunks are booked: today's profit is what the broker paid and took.
+    const settled = p.broker.model.deals
+      .list({ userId: rich })
+      .filter((deal) => dealProfitRaw(deal) !== undefined);
+    expect(settled).toHaveLength(4);
+    const brokerProfitRaw = settled.reduce((sum, deal) => sum + (dealProfitRaw(deal) ?? 0), 0);
+    expect(p.store.values.get('profit_today_demo')).toBe(brokerProfitRaw / 100);
+    // The loss moved the ladder: one compensation, at K1.
     expect(payloads(second).map((payload) => payload.amount)).toEqual([
       74_000_000_00, 30_000_000_00,
     ]);
