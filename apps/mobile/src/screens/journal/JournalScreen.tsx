@@ -1,5 +1,6 @@
 import {
   dealRow,
+  dealsCsv,
   dealsViewContent,
   initialJournalState,
   JournalController,
@@ -7,13 +8,18 @@ import {
   profitHeadline,
   sessionPage,
   sessionRow,
+  sessionsCsv,
+  sessionStatistics,
   sessionsViewContent,
   skeletonRowCount,
+  statisticsFigures,
+  todayStatistics,
+  type ExportedFile,
   type JournalDeps,
   type JournalView,
   type SessionDeletion,
 } from '@vantorin/desk';
-import type { EngineBotTrackRun } from '@vantorin/core';
+import { runtimeLocalCalendar, type EngineBotTrackRun } from '@vantorin/core';
 import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -31,9 +37,12 @@ import {
   StSectionLabel,
   StSkeleton,
   StTabRail,
+  stToast,
   useSt,
   useStOverlay,
 } from '../../kit';
+import type { ShareExportedFile } from '../../platform/exportedFileSharing';
+import { shareExportedFile } from '../../platform/shareExportedFile';
 import { cssColor } from '../../theme/color';
 import { useScreenController } from '../common/useScreenController';
 import { useShownFlag } from '../common/useShownFlag';
@@ -42,10 +51,13 @@ import { profitToneColor } from './journalColors';
 import { journalScreenTexts as texts } from './journalScreenTexts';
 import { SessionPageView } from './SessionPageView';
 import { SessionRowView } from './SessionRowView';
+import { StatisticsBlockView } from './StatisticsBlockView';
 
 export interface JournalScreenProps {
   /** What the journal reads and follows; read once, when the screen mounts. */
   readonly deps: JournalDeps;
+  /** Where an exported CSV goes: the platform's share sheet or download by default. */
+  readonly shareFile?: ShareExportedFile;
 }
 
 const views: readonly JournalView[] = ['deals', 'sessions'];
@@ -58,7 +70,7 @@ interface OpenedSession {
 }
 
 /** The "Jurnal" page: today's deals of both wallets and this device's bot sessions. */
-export function JournalScreen({ deps }: JournalScreenProps) {
+export function JournalScreen({ deps, shareFile = shareExportedFile }: JournalScreenProps) {
   const st = useSt();
   const overlay = useStOverlay();
   const { controller, state } = useScreenController(
@@ -77,6 +89,33 @@ export function JournalScreen({ deps }: JournalScreenProps) {
     () => state.tracks.map((run) => ({ run, row: sessionRow(run, state.currency) })),
     [state.tracks, state.currency],
   );
+  const today = useMemo(
+    () =>
+      statisticsFigures(
+        todayStatistics({
+          runs: state.tracks,
+          wallet: state.wallet,
+          todayProfit: state.todayProfit,
+          nowMs: deps.scheduler.now(),
+          calendar: deps.calendar ?? runtimeLocalCalendar,
+        }),
+      ),
+    [state.tracks, state.wallet, state.todayProfit, deps],
+  );
+
+  const exportFile = (file: ExportedFile) => {
+    shareFile(file, texts.exportCsv).catch(() => {
+      if (shown.current) stToast(overlay, texts.exportFailed);
+    });
+  };
+  const exportShownView = () =>
+    exportFile(
+      state.view === 'deals'
+        ? dealsCsv(state.deals, state.currency, deps.scheduler.now())
+        : sessionsCsv(state.tracks, state.currency, deps.scheduler.now()),
+    );
+  const shownViewIsEmpty =
+    state.view === 'deals' ? dealRows.length === 0 : sessionRows.length === 0;
 
   /** Asks first; resolves with the deletion's outcome, or nothing when the user kept it. */
   const deleteSession = async (runId: string): Promise<SessionDeletion | undefined> => {
@@ -127,11 +166,27 @@ export function JournalScreen({ deps }: JournalScreenProps) {
             {journalCountsLine(state.deals.length, state.tracks.length)}
           </Text>
         </View>
+        <StatisticsBlockView
+          title={`${texts.todayStatistics} · ${state.wallet.toUpperCase()}`}
+          figures={today}
+          currency={state.currency}
+          testID="journal-today-statistics"
+        />
         <StTabRail
           labels={viewLabels}
           selectedIndex={viewIndex}
           onSelect={(index) => controller?.selectView(views[index] ?? 'deals')}
         />
+        <View style={styles.export}>
+          <StButton
+            label={texts.exportCsv}
+            kind="ghost"
+            icon="download"
+            height={40}
+            testID="journal-export"
+            onPress={shownViewIsEmpty ? undefined : exportShownView}
+          />
+        </View>
         <View style={styles.rows}>
           {state.view === 'deals' ? (
             <DealsView
@@ -153,8 +208,13 @@ export function JournalScreen({ deps }: JournalScreenProps) {
       {opened !== undefined ? (
         <SessionPageView
           page={sessionPage(opened.run, opened.currency)}
+          statistics={statisticsFigures(sessionStatistics(opened.run))}
+          currency={opened.currency}
           onClose={() => setOpened(undefined)}
           onDelete={() => void deleteFromPage(opened.run.id)}
+          onExport={() =>
+            exportFile(sessionsCsv([opened.run], opened.currency, deps.scheduler.now()))
+          }
         />
       ) : null}
     </>
@@ -241,6 +301,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
   headline: { gap: 10, paddingBottom: 8 },
   rows: { paddingTop: 4 },
+  export: { alignItems: 'flex-end', paddingTop: 10 },
   failure: { gap: 12, paddingTop: 12 },
   skeletons: { gap: 10, paddingTop: 12 },
 });

@@ -1,6 +1,6 @@
-import type { SessionPage } from '@vantorin/desk';
+import type { SessionPage, StatisticsFigures } from '@vantorin/desk';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StEmpty, StSectionLabel, useSt } from '../../kit';
+import { StButton, StEmpty, StSectionLabel, useSt } from '../../kit';
 import type { Color } from '../../theme/color';
 import { FullScreenPage } from '../common/FullScreenPage';
 import { IconButton } from '../common/IconButton';
@@ -8,16 +8,26 @@ import { PageHeader } from '../common/PageHeader';
 import { profitToneColor } from './journalColors';
 import { journalScreenTexts as texts } from './journalScreenTexts';
 import { PurchaseNodeView } from './PurchaseNodeView';
+import { StatisticsBlockView } from './StatisticsBlockView';
 
-/** One bot session over the shell: its result, its counts and every purchase, newest first. */
+/**
+ * One bot session over the shell: its result, its counts, its statistics with the profit curve and
+ * every purchase, newest first; its trades export as CSV.
+ */
 export function SessionPageView({
   page,
+  statistics,
+  currency,
   onClose,
   onDelete,
+  onExport,
 }: {
   page: SessionPage;
+  statistics: StatisticsFigures;
+  currency: string;
   onClose: () => void;
   onDelete: () => void;
+  onExport: () => void;
 }) {
   const st = useSt();
   const muted = st.palette.textMuted;
@@ -42,6 +52,20 @@ export function SessionPageView({
           <Figure label={texts.lossCount} value={page.lossCount} color={st.loss} />
           <Figure label={texts.tieCount} value={page.tieCount} />
         </View>
+        <StatisticsBlockView
+          title={texts.sessionStatistics}
+          figures={statistics}
+          currency={currency}
+          testID="journal-session-statistics"
+        />
+        <StButton
+          label={texts.exportCsv}
+          kind="ghost"
+          icon="download"
+          height={40}
+          testID="journal-session-export"
+          onPress={onExport}
+        />
         <StSectionLabel text={texts.purchases} />
         {page.purchases.length === 0 ? (
           <StEmpty title={texts.noPurchasesTitle} text={texts.noPurchasesText} />
