@@ -15,3 +15,4 @@ export {
 } from './riskStorageKeys';
 export * from './riskTradeOutcome';
 export * from './splitBidAmounts';
+export * from './roundFollowUp';

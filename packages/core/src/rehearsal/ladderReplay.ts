@@ -1,0 +1,268 @@
+import { localDateKey, parseRawMoneyInput, runtimeLocalCalendar } from '../profit';
+import type { WalletType } from '../readers';
+import {
+  applyBidSent,
+  applyOutcome,
+  forceSwitchToDemo,
+  resolveBidAmountRaw,
+  RiskManagementState,
+  roundFollowUp,
+  splitBidAmountsRaw,
+  type CompensationOverride,
+  type RiskManagementConfig,
+  type RoundFollowUp,
+} from '../risk';
+import { nextTurboExpireAtSec, type MarketTrend } from '../strategies';
+import type { CandleSeries } from './candleSeries';
+import type {
+  RehearsalEnd,
+  RehearsalOutcome,
+  RehearsalRound,
+  RehearsalWalletSwitch,
+} from './rehearsalTypes';
+
+/** One bid the replay is asked to place. */
+export interface BidRequest {
+  readonly at: number;
+  readonly fromCompensation: boolean;
+  readonly source: string;
+  readonly trend: MarketTrend;
+}
+
+interface OpenRound {
+  readonly id: number;
+  readonly request: BidRequest;
+  readonly expiresAt: number;
+  readonly step: number;
+  readonly amount: number;
+  readonly chunks: readonly number[];
+  readonly wallet: WalletType;
+  readonly openPrice: number;
+}
+
+export interface LadderReplaySettings {
+  readonly config: RiskManagementConfig;
+  readonly strategy: string;
+  readonly intervalMinutes: number;
+  readonly payoutPercent: number;
+  readonly stopProfitAfterRaw: string;
+  readonly startBalances: Readonly<Record<WalletType, number | undefined>>;
+  readonly compensation: CompensationOverride | undefined;
+}
+
+/**
+ * The money side of a rehearsal: the ladder, the wallets and today's profit, moved by the risk
+ * management's own operations as bids go out and settle.
+ */
+export class LadderReplay {
+  ladder: RiskManagementState;
+  readonly rounds: RehearsalRound[] = [];
+  readonly walletSwitches: RehearsalWalletSwitch[] = [];
+  end: RehearsalEnd | null = null;
+  private open: OpenRound | undefined;
+  private nextRoundId = 1;
+  private lastFastTrend: MarketTrend | undefined;
+  private readonly balances: Record<WalletType, number>;
+  private readonly dayProfits = new Map<string, number>();
+  private readonly targetRaw: number;
+
+  constructor(
+    private readonly settings: LadderReplaySettings,
+    private readonly series: CandleSeries,
+  ) {
+    this.ladder = RiskManagementState.initial(settings.config);
+    this.balances = {
+      real: settings.startBalances.real ?? 0,
+      demo: settings.startBalances.demo ?? 0,
+    };
+    this.targetRaw = parseRawMoneyInput(settings.stopProfitAfterRaw) * 100;
+  }
+
+  get inFlight(): boolean {
+    return this.open !== undefined;
+  }
+
+  get ended(): boolean {
+    return this.end !== null;
+  }
+
+  /** When the round in flight expires; undefined with none. */
+  get openExpiry(): number | undefined {
+    return this.open?.expiresAt;
+  }
+
+  balanceOf(wallet: WalletType): number {
+    return this.balances[wallet];
+  }
+
+  /**
+   * Places a bid as the engine's send does; true when it went out. A bid whose deal would settle
+   * after the last candle is not placed.
+   */
+  send(request: BidRequest): boolean {
+    if (this.ended || this.open) return false;
+    const { config } = this.settings;
+    if (this.ladder.isStopped) return false;
+    // An armed compensation: only it may go out.
+    if (!request.fromCompensation && this.ladder.repeatStep > 0) return false;
+    const amount = resolveBidAmountRaw(config, this.ladder);
+    if (amount < 1) return false;
+    const chunks = splitBidAmountsRaw(config.currency, amount);
+    if (chunks.length === 0) return false;
+    const expiresAt = nextTurboExpireAtSec(request.at, this.settings.intervalMinutes) * 1000;
+    const lastCandle = this.series.last;
+    const openPrice = this.series.priceAt(request.at);
+    if (!lastCandle || expiresAt - 60_000 > lastCandle.time || openPrice === undefined) {
+      return false;
+    }
+    const wallet = this.ladder.activeWalletType;
+    if (this.isShort(wallet, amount)) {
+      this.onInsufficientBalance(request.at);
+      return false;
+    }
+    this.balances[wallet] -= amount;
+    if (this.settings.strategy === 'Fast') this.lastFastTrend = request.trend;
+    this.open = {
+      id: this.nextRoundId++,
+      request,
+      expiresAt,
+      step: this.ladder.currentStep,
+      amount,
+      chunks,
+      wallet,
+      openPrice,
+    };
+    this.ladder = applyBidSent(config, request.fromCompensation, this.ladder);
+    return true;
+  }
+
+  /**
+   * Settles the round in flight at its expiry and moves the ladder; returns what follows it, or
+   * undefined when the round ended the day (or none was open).
+   */
+  settle(): RoundFollowUp | undefined {
+    const round = this.open;
+    if (!round) return undefined;
+    this.open = undefined;
+    const { config, strategy } = this.settings;
+    const closePrice = this.series.priceBefore(round.expiresAt) ?? round.openPrice;
+    const outcome = outcomeOf(round.request.trend, round.openPrice, closePrice);
+    const profit = this.profitOf(round, outcome);
+    this.balances[round.wallet] += outcome === 'lost' ? 0 : round.amount + profit;
+    const before = this.ladder;
+    const result =
+      outcome === 'tie'
+        ? undefined
+        : applyOutcome(
+            config,
+            outcome,
+            round.id,
+            applyBidSent(config, round.request.fromCompensation, this.ladder),
+          );
+    if (result) this.ladder = result.state;
+    this.noteWalletChange(
+      before,
+      round.expiresAt,
+      result?.switchedToDemo ? 'stopLoss' : 'wonInDemo',
+    );
+    this.rounds.push({
+      index: this.rounds.length + 1,
+      time: round.request.at,
+      expiresAt: round.expiresAt,
+      source: round.request.source,
+      trend: round.request.trend,
+      fromCompensation: round.request.fromCompensation,
+      step: round.step,
+      amount: round.amount,
+      chunks: round.chunks,
+      wallet: round.wallet,
+      openPrice: round.openPrice,
+      closePrice,
+      outcome,
+      profit,
+      balanceAfter: this.balances[round.wallet],
+      ladderAfter: this.ladder,
+    });
+    const dayProfit = this.addDayProfit(round.wallet, round.expiresAt, profit);
+    if (this.targetRaw > 0 && dayProfit >= this.targetRaw) {
+      this.end = { reason: 'target', time: round.expiresAt };
+      return undefined;
+    }
+    if (outcome === 'lost' && result?.action === 'stoppedBot') {
+      this.end = { reason: 'stopLoss', time: round.expiresAt };
+      return undefined;
+    }
+    return roundFollowUp({
+      strategy,
+      status: outcome === 'won' ? 'win' : outcome === 'lost' ? 'loss' : 'tie',
+      fromCompensation: round.request.fromCompensation,
+      trend: round.request.trend,
+      result,
+      compensationSteps: config.compensationSteps,
+      compensationTrend: (trend) => this.compensationTrend(trend),
+    });
+  }
+
+  /** The direction of a compensation bid: reversed only when the user asked for the opposite. */
+  compensationTrend(trend: MarketTrend): MarketTrend {
+    const choice = this.settings.compensation;
+    if (!choice?.enabled || !choice.opposite) return trend;
+    return trend === 'call' ? 'put' : 'call';
+  }
+
+  private isShort(wallet: WalletType, amount: number): boolean {
+    return this.settings.startBalances[wallet] !== undefined && amount > this.balances[wallet];
+  }
+
+  /** The wallet cannot pay: to the demo wallet when the plan allows it, otherwise the end. */
+  private onInsufficientBalance(at: number): void {
+    const { config } = this.settings;
+    const switched = forceSwitchToDemo(config, this.ladder);
+    if (!switched) {
+      this.end = { reason: 'insufficientBalance', time: at };
+      return;
+    }
+    const before = this.ladder;
+    this.ladder = switched;
+    this.noteWalletChange(before, at, 'insufficientBalance');
+    if (config.compensationSteps > 0 && switched.repeatStep >= 1) {
+      this.send({
+        at,
+        fromCompensation: true,
+        source: 'risk_switch_demo_balance',
+        trend: this.compensationTrend(this.lastFastTrend ?? 'call'),
+      });
+    }
+  }
+
+  private noteWalletChange(
+    before: RiskManagementState,
+    time: number,
+    reason: RehearsalWalletSwitch['reason'],
+  ): void {
+    const from = before.activeWalletType;
+    const to = this.ladder.activeWalletType;
+    if (from !== to) this.walletSwitches.push({ time, from, to, reason });
+  }
+
+  /** What the round's deals paid: each chunk's stake times the payout on a win (hundredths). */
+  private profitOf(round: OpenRound, outcome: RehearsalOutcome): number {
+    if (outcome === 'tie') return 0;
+    if (outcome === 'lost') return -round.amount;
+    const percent = this.settings.payoutPercent;
+    return round.chunks.reduce((sum, chunk) => sum + Math.round((chunk * percent) / 100), 0);
+  }
+
+  /** Today's profit of the wallet on the local date of `at`, after adding `profit`. */
+  private addDayProfit(wallet: WalletType, at: number, profit: number): number {
+    const key = `${wallet}|${localDateKey(runtimeLocalCalendar.dateOf(at))}`;
+    const total = (this.dayProfits.get(key) ?? 0) + profit;
+    this.dayProfits.set(key, total);
+    return total;
+  }
+}
+
+function outcomeOf(trend: MarketTrend, open: number, close: number): RehearsalOutcome {
+  if (close === open) return 'tie';
+  return close > open === (trend === 'call') ? 'won' : 'lost';
+}

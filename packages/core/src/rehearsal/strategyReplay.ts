@@ -1,0 +1,153 @@
+import type { RoundFollowUp } from '../risk';
+import {
+  BOUNCE_MIN_CANDLES,
+  BounceStrategy,
+  FastStrategy,
+  MOMENTUM_COOLDOWN_MS,
+  MomentumStrategy,
+  SignalStrategy,
+  marketTrendOf,
+  type BounceStrategyState,
+  type FastStrategyState,
+  type MomentumStrategyState,
+} from '../strategies';
+import { MINUTE_MS, type CandleSeries } from './candleSeries';
+import type { LadderReplay } from './ladderReplay';
+
+/*
+ * Where inside a minute the engine acts (milliseconds after the minute's start): its strategy tick
+ * and the Fast head bid just past the head, the minute's candle log, a close reported shortly
+ * after its expiry, the tick fallback of second 1, and Bounce's decision at second 59.
+ */
+const AT_HEAD_MS = 2;
+const AT_CANDLE_LOG_MS = 150;
+const AT_CLOSE_MS = 300;
+const AT_TICK_FALLBACK_MS = 1001;
+const AT_BOUNCE_MS = 59_000;
+/** Bounce reads at most this many of the newest candles. */
+const BOUNCE_CANDLE_WINDOW = 90;
+
+/** The strategies' decisions over the minutes, with the states the engine keeps for them. */
+export class StrategyReplay {
+  private fast: FastStrategyState = { lastConsumedCandleTimeMs: null };
+  private momentum: MomentumStrategyState = {
+    lastTriggeredCandleTimeMs: null,
+    cooldownUntilTimeMs: null,
+  };
+  private bounce: BounceStrategyState = { lastTriggeredSignalTimeMs: null };
+  private lastSignalKey: string | null = null;
+
+  constructor(
+    private readonly strategy: string,
+    private readonly signalText: string,
+    private readonly series: CandleSeries,
+    private readonly ladder: LadderReplay,
+  ) {}
+
+  /** Replays every minute of the series, until the day ends. */
+  run(): void {
+    const first = this.series.first?.time;
+    const last = this.series.last?.time;
+    if (first === undefined || last === undefined) return;
+    for (let minute = first; minute <= last && !this.ladder.ended; minute += MINUTE_MS) {
+      this.runMinute(minute);
+    }
+  }
+
+  private runMinute(minute: number): void {
+    const closesNow = this.ladder.openExpiry !== undefined && this.ladder.openExpiry <= minute;
+    if (this.ladder.inFlight && !closesNow) return;
+    const followUp = closesNow ? this.ladder.settle() : undefined;
+    if (this.ladder.ended) return;
+    if (!closesNow) this.freeAtHead(minute);
+    else if (followUp) this.afterClose(minute, followUp);
+    if (this.strategy === 'Bounce' && !this.ladder.inFlight) {
+      this.bounceCore(minute, minute + AT_BOUNCE_MS);
+    }
+  }
+
+  /** Nothing in flight since before the head: each strategy's own moment of the minute. */
+  private freeAtHead(minute: number): void {
+    if (this.strategy === 'Fast') {
+      if (this.ladder.rounds.length === 0)
+        this.fastCore(minute, minute + AT_HEAD_MS, 'fast_initial');
+      else this.fastCore(minute, minute + AT_CANDLE_LOG_MS, 'fast_core');
+    } else if (this.strategy === 'Momentum') {
+      this.momentumCore(minute, minute + AT_CANDLE_LOG_MS);
+    } else if (this.strategy === 'Signal') {
+      this.signalCore(minute + AT_HEAD_MS);
+    }
+  }
+
+  private afterClose(minute: number, followUp: RoundFollowUp): void {
+    const at = minute + AT_CLOSE_MS;
+    if (followUp.kind === 'compensation' || followUp.kind === 'winRepeat') {
+      this.ladder.send({ at, fromCompensation: followUp.kind === 'compensation', ...followUp });
+      return;
+    }
+    if (followUp.kind === 'tieRepeat') {
+      this.ladder.send({ at, fromCompensation: false, ...followUp });
+      return;
+    }
+    let minuteCoreRan = false;
+    if (followUp.kind === 'strategy') {
+      if (followUp.minuteCore) {
+        this.minuteCore(minute, at);
+        minuteCoreRan = true;
+      }
+      if (followUp.idleCore && this.strategy === 'Signal') this.signalCore(at);
+    }
+    // The strategy tick's fallback takes the minute that closed last, once per minute.
+    if (!minuteCoreRan && !this.ladder.inFlight)
+      this.minuteCore(minute, minute + AT_TICK_FALLBACK_MS);
+  }
+
+  private minuteCore(minute: number, at: number): void {
+    if (this.strategy === 'Fast') this.fastCore(minute, at, 'fast_core');
+    else if (this.strategy === 'Momentum') this.momentumCore(minute, at);
+    else if (this.strategy === 'Bounce') this.bounceCore(minute - MINUTE_MS, at);
+  }
+
+  /** The colour of the minute that closed last, each candle used once. */
+  private fastCore(minute: number, at: number, source: string): void {
+    const decision = FastStrategy.evaluate(this.series.through(minute - MINUTE_MS, 2), this.fast);
+    if (!decision.shouldBid || !decision.direction || !decision.candle) return;
+    const trend = marketTrendOf(decision.direction);
+    if (this.ladder.send({ at, fromCompensation: false, source, trend })) {
+      this.fast = { lastConsumedCandleTimeMs: decision.candle.time };
+    }
+  }
+
+  private momentumCore(minute: number, at: number): void {
+    const pair = this.series.through(minute - MINUTE_MS, 2);
+    const decision = MomentumStrategy.evaluate(pair, at, this.momentum);
+    if (!decision.shouldBid || !decision.direction || !decision.secondCandle) return;
+    const trend = marketTrendOf(decision.direction);
+    if (this.ladder.send({ at, fromCompensation: false, source: 'momentum_core', trend })) {
+      this.momentum = {
+        lastTriggeredCandleTimeMs: decision.secondCandle.time,
+        cooldownUntilTimeMs: at + MOMENTUM_COOLDOWN_MS,
+      };
+    }
+  }
+
+  /** Bounce on the candles up to `lastMinute` (at second 59, the minute in progress counts). */
+  private bounceCore(lastMinute: number, at: number): void {
+    const candles = this.series.through(lastMinute, BOUNCE_CANDLE_WINDOW);
+    if (candles.length < BOUNCE_MIN_CANDLES) return;
+    const decision = BounceStrategy.evaluate(candles, this.bounce);
+    if (!decision.shouldBid || !decision.direction || decision.signalTime === null) return;
+    const trend = marketTrendOf(decision.direction);
+    if (this.ladder.send({ at, fromCompensation: false, source: 'bounce_core', trend })) {
+      this.bounce = { lastTriggeredSignalTimeMs: decision.signalTime };
+    }
+  }
+
+  /** A scheduled entry during second 0 of its minute, once per day. */
+  private signalCore(at: number): void {
+    const decision = SignalStrategy.evaluate(this.signalText, new Date(at), this.lastSignalKey);
+    if (!decision.shouldBid || !decision.trend || decision.entryKey === null) return;
+    const request = { at, fromCompensation: false, source: 'signal_core', trend: decision.trend };
+    if (this.ladder.send(request)) this.lastSignalKey = decision.entryKey;
+  }
+}
