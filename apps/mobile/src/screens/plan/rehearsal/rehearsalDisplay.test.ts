@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import type { RehearsalEnd, RehearsalReport } from '@vantorin/core';
+import { rehearsalViewOf, winRateText } from './rehearsalDisplay';
+import { jakartaTime as at, rehearsalReportFixture as report } from './rehearsalReportFixture';
+import { RehearsalTexts } from './rehearsalTexts';
+
+const known = { balance: true, payout: false };
+const figuresOf = (shown: RehearsalReport) =>
+  Object.fromEntries(
+    rehearsalViewOf(shown, 'IDR', known).figures.map((figure) => [
+      figure.key,
+      { value: figure.value, tone: figure.tone },
+    ]),
+  );
+
+describe('rehearsalViewOf', () => {
+  it('shows the figures in whole rupiah, the path as the equity curve and rounds per step', () => {
+    const view = rehearsalViewOf(report, 'IDR', known);
+    expect(view.figures.map((figure) => [figure.label, figure.value])).toEqual([
+      ['Ronde', '3'],
+      ['Menang / kalah / seri', '2 / 1 / 0'],
+      ['Win rate', '67%'],
+      ['Langkah terdalam', 'K1'],
+      ['Modal terpasang terbesar', 'Rp 46.200'],
+      ['Saldo terendah', 'Rp 986.000'],
+      ['Saldo akhir', 'Rp 1.015.190'],
+      ['Profit hari itu', '+Rp 15.190'],
+      ['Hari berakhir', RehearsalTexts.endedBy.none],
+    ]);
+    expect(view.equity).toEqual([
+      { x: at(8, 0), y: 1_000_000 },
+      { x: at(8, 1), y: 986_000 },
+      { x: at(8, 42), y: 1_015_190 },
+    ]);
+    expect(view.equityStart).toBe(1_000_000);
+    expect(view.equityCaptions).toEqual({ start: '08:00', end: '08:42' });
+    expect(view.steps).toEqual([
+      { label: 'K0', count: 2 },
+      { label: 'K1', count: 1 },
+    ]);
+    expect(view.deepestStep).toBe(1);
+    expect(view.notes).toEqual(['60 candle, 08:00 sampai 09:00', RehearsalTexts.payoutAssumed(85)]);
+  });
+
+  it.each<[string, RehearsalEnd, string, string]>([
+    ['the stop loss', { reason: 'stopLoss', time: at(13, 5) }, 'Stop loss pada 13:05', 'danger'],
+    ['the target', { reason: 'target', time: at(9, 30) }, 'Target profit pada 09:30', 'success'],
+    [
+      'a bid no wallet could pay',
+      { reason: 'insufficientBalance', time: at(23, 59) },
+      'Saldo tidak cukup untuk bid pada 23:59',
+      'danger',
+    ],
+  ])('says when %s ended the day', (_, end, value, tone) => {
+    expect(figuresOf({ ...report, end }).ended).toEqual({ value, tone });
+  });
+
+  it('colours a loss, counts wallet switches only when there were some', () => {
+    expect(figuresOf({ ...report, profit: -1_400_000 }).dayProfit).toEqual({
+      value: '-Rp 14.000',
+      tone: 'danger',
+    });
+    expect(figuresOf(report).walletSwitches).toBeUndefined();
+    const switched = {
+      ...report,
+      walletSwitches: [{ time: at(8, 3), from: 'real', to: 'demo', reason: 'stopLoss' } as const],
+    };
+    expect(figuresOf(switched).walletSwitches).toEqual({ value: '1', tone: 'text' });
+  });
+
+  it('leaves the charts out of a day without bids and names every stand-in used', () => {
+    const quiet = {
+      ...report,
+      rounds: [],
+      wins: 0,
+      losses: 0,
+      winRate: 0,
+      roundsPerStep: [],
+      balancePath: [{ time: at(8, 0), balance: 0 }],
+    };
+    const view = rehearsalViewOf(quiet, 'IDR', { balance: false, payout: true });
+    expect(view.equity).toEqual([]);
+    expect(view.steps).toEqual([]);
+    expect(view.notes).toEqual([
+      '60 candle, 08:00 sampai 09:00',
+      RehearsalTexts.noRounds,
+      RehearsalTexts.payoutKnown(85),
+      RehearsalTexts.balanceUnknown,
+    ]);
+  });
+});
+
+describe('winRateText', () => {
+  it.each([
+    [{ wins: 0, losses: 0, winRate: 0 }, '-'],
+    [{ wins: 0, losses: 3, winRate: 0 }, '0%'],
+    [{ wins: 1, losses: 2, winRate: 1 / 3 }, '33%'],
+    [{ wins: 4, losses: 0, winRate: 1 }, '100%'],
+  ])('%j reads %s', (counts, text) => {
+    expect(winRateText(counts)).toBe(text);
+  });
+});

@@ -1,0 +1,32 @@
+import { act } from '@testing-library/react-native';
+import type { RehearsalCandlesAnswer, RehearsalSource, RehearsalWallets } from './rehearsalRun';
+
+/**
+ * A rehearsal source for screen tests: it records the assets asked for and answers each candle
+ * request when the test calls `answer`.
+ */
+export function pendingRehearsalSource(
+  wallets: RehearsalWallets = { real: 1_000_000_00, demo: undefined },
+) {
+  const asked: string[] = [];
+  const waiting: ((value: RehearsalCandlesAnswer) => void)[] = [];
+  const source: RehearsalSource = {
+    loadCandles: (assetRic) => {
+      asked.push(assetRic);
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    loadWallets: () => Promise.resolve(wallets),
+    payoutPercentOf: () => undefined,
+  };
+  /** Answers the oldest candle request still waiting. */
+  const answer = (value: RehearsalCandlesAnswer) => waiting.shift()?.(value);
+  return { source, asked, answer };
+}
+
+/** Runs `step`, then lets the run's promises settle, inside act. */
+export async function settled(step: () => void): Promise<void> {
+  await act(async () => {
+    step();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
