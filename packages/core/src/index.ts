@@ -7,4 +7,5 @@ export * from './plan';
 export * from './risk';
 export * from './auth';
 export * from './profit';
+export * from './candles';
 export * from './rehearsal';

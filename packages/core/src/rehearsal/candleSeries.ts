@@ -1,6 +1,5 @@
+import { MINUTE_MS } from '../candles/candlePoint';
 import type { RehearsalCandle } from './rehearsalTypes';
-
-export const MINUTE_MS = 60_000;
 /** A quote taken this far into a minute or later is its close rather than its open. */
 const HALF_MINUTE_MS = 30_000;
 

@@ -1,6 +1,7 @@
 import { RiskManagementConfig } from '../risk';
 import { SignalStrategyParser } from '../strategies';
-import { CandleSeries, MINUTE_MS } from './candleSeries';
+import { MINUTE_MS } from '../candles/candlePoint';
+import { CandleSeries } from './candleSeries';
 import { LadderReplay } from './ladderReplay';
 import { balancePath, roundFigures } from './rehearsalFigures';
 import { rehearsalMessages } from './rehearsalMessages';

@@ -11,7 +11,8 @@ import {
   type FastStrategyState,
   type MomentumStrategyState,
 } from '../strategies';
-import { MINUTE_MS, type CandleSeries } from './candleSeries';
+import { MINUTE_MS } from '../candles/candlePoint';
+import type { CandleSeries } from './candleSeries';
 import type { LadderReplay } from './ladderReplay';
 
 /*

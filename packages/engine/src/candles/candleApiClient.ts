@@ -1,24 +1,17 @@
-import { brokerConnectHeaders } from '@vantorin/core';
+import {
+  API_CANDLE_LIMIT,
+  brokerConnectHeaders,
+  minuteCandlesApiPath,
+  normalizeMinuteApiCandles,
+  parseApiCandles,
+  type NormalizedMinuteApiCandles,
+} from '@vantorin/core';
 import type { RuntimeState } from '../runtime/runtimeState';
 import type { EngineDeps } from '../runtime/engineDeps';
 import { alignedNowMs, offsetFromDateHeader } from '../rates/alignedClock';
-import { API_CANDLE_LIMIT, parseApiCandles } from './apiCandleParsing';
-import { normalizeMinuteApiCandles, type NormalizedMinuteApiCandles } from './apiStampSelection';
 import type { CandlePoint } from './candleRecords';
 
 const DAY_MS = 86_400_000;
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** A start time as the candle API takes it: UTC, "YYYY-MM-DDTHH:MM:SS", no fraction, no zone. */
-export function formatApiStartTime(ms: number): string {
-  const date = new Date(ms);
-  const day = `${String(date.getUTCFullYear()).padStart(4, '0')}-${twoDigits(date.getUTCMonth() + 1)}-${twoDigits(date.getUTCDate())}`;
-  const time = `${twoDigits(date.getUTCHours())}:${twoDigits(date.getUTCMinutes())}:${twoDigits(date.getUTCSeconds())}`;
-  return `${day}T${time}`;
-}
 
 /** The broker's minute candle API, and the stamp mode it is learned to use. */
 export class CandleApiClient {
@@ -60,9 +53,7 @@ export class CandleApiClient {
       ...brokerConnectHeaders({ token, deviceId, origin: this.deps.endpoints.stockityOriginUri }),
     };
     for (const start of starts) {
-      const url = this.deps.endpoints.apiV2Uri(
-        `/candles/v1/${encodeURIComponent(assetRic)}/${formatApiStartTime(start)}/60`,
-      );
+      const url = this.deps.endpoints.apiV2Uri(minuteCandlesApiPath(assetRic, start));
       const response = await this.deps.http.send({ method: 'GET', url, headers, timeoutMs });
       if (response.status < 200 || response.status > 299) continue;
       const offset = offsetFromDateHeader(response.headers.date, this.deps.scheduler.now());

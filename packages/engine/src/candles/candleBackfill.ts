@@ -1,9 +1,14 @@
-import type { Logger, Scheduler, ServiceContext } from '@vantorin/core';
+import {
+  BOUNCE_API_CANDLE_LIMIT,
+  formatApiStartTime,
+  type Logger,
+  type Scheduler,
+  type ServiceContext,
+} from '@vantorin/core';
 import type { RuntimeState } from '../runtime/runtimeState';
 import { MINUTE_MS, alignedNowMs, minuteBucket, secondOfMinute } from '../rates/alignedClock';
 import type { SampleBuffer } from '../rates/sampleBuffer';
-import { BOUNCE_API_CANDLE_LIMIT } from './apiCandleParsing';
-import { formatApiStartTime, type CandleApiClient } from './candleApiClient';
+import type { CandleApiClient } from './candleApiClient';
 import type { CandlePoint } from './candleRecords';
 import type { CandleSnapshotPublisher } from './candleSnapshot';
 import { MAX_BUILT_CANDLES, takeClosedMinutePairFromCandles } from './minuteCandles';

@@ -1,3 +1,7 @@
+import type { CandlePoint } from '@vantorin/core';
+
+export type { ApiStampMode, CandlePoint } from '@vantorin/core';
+
 /** One observed price. */
 export interface WsRateSample {
   /** The price's time on the aligned clock, epoch milliseconds. */
@@ -8,16 +12,6 @@ export interface WsRateSample {
   readonly live: boolean;
 }
 
-/** One minute candle. */
-export interface CandlePoint {
-  readonly open: number;
-  readonly close: number;
-  readonly high: number;
-  readonly low: number;
-  /** Start of the minute on the aligned clock; API candles may lack it. */
-  readonly time: number | undefined;
-}
-
 /** Candles built from one state of the sample buffer. */
 export interface CandleBuildCache {
   readonly revision: number;
@@ -25,9 +19,6 @@ export interface CandleBuildCache {
   readonly builtAtMs: number;
   readonly candles: readonly CandlePoint[];
 }
-
-/** How the candle API stamps a candle: at the start or at the end of its minute. */
-export type ApiStampMode = 'open' | 'close';
 
 /** The JSON form used in events and in the shared data. */
 export function candleToJson(candle: CandlePoint): {

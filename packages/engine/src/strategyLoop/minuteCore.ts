@@ -1,6 +1,5 @@
-import { BOUNCE_MIN_CANDLES } from '@vantorin/core';
+import { BOUNCE_API_CANDLE_LIMIT, BOUNCE_MIN_CANDLES } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
-import { BOUNCE_API_CANDLE_LIMIT } from '../candles/apiCandleParsing';
 import type { CandlePoint } from '../candles/candleRecords';
 import { LOG_DELAY_AFTER_MINUTE_MS } from '../candles/minuteCandleLog';
 import { MINUTE_MS, minuteBucket } from '../rates/alignedClock';

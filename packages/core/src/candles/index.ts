@@ -1,0 +1,4 @@
+export * from './candlePoint';
+export * from './candleApiRequest';
+export * from './apiCandleParsing';
+export * from './apiStampSelection';
