@@ -6,3 +6,4 @@ export * from './brokerWeb';
 export * from './journal';
 export * from './account';
 export * from './registration';
+export * from './rehearsal';

@@ -1,0 +1,3 @@
+export * from './loadRehearsalCandles';
+export { RehearsalTexts } from './rehearsalTexts';
+export { turboPayoutPercentOf } from './assetPayout';

@@ -1,0 +1,139 @@
+import {
+  HttpRequestError,
+  isSignedIn,
+  MINUTE_MS,
+  minuteCandlesApiPath,
+  normalizeMinuteApiCandles,
+  parseApiCandles,
+  type AppConfig,
+  type AuthService,
+  type CandlePoint,
+  type HttpClient,
+  type RehearsalCandle,
+  type Scheduler,
+} from '@vantorin/core';
+import { turboPayoutPercentOf } from './assetPayout';
+import { RehearsalTexts } from './rehearsalTexts';
+
+export interface RehearsalCandleDeps {
+  readonly config: Pick<AppConfig, 'apiV2Uri'>;
+  readonly http: HttpClient;
+  readonly auth: Pick<AuthService, 'loadStoredAuth' | 'authenticatedApiV2Headers'>;
+  readonly scheduler: Pick<Scheduler, 'now'>;
+}
+
+export type RehearsalCandlesResult =
+  | {
+      readonly kind: 'candles';
+      /** Closed one-minute candles, oldest first. */
+      readonly candles: RehearsalCandle[];
+      /** The asset's turbo payout rate (percent) when the broker's asset list states it. */
+      readonly payoutPercent: number | undefined;
+    }
+  | { readonly kind: 'error'; readonly message: string };
+
+const DAY_MS = 86_400_000;
+const REQUEST_TIMEOUT_MS = 20_000;
+/** A broker that answers a day in parts is asked again from its newest candle, this often at most. */
+const MAX_PAGES = 24;
+/** More than a day of minutes: the parser keeps the newest this many of one answer. */
+const PAGE_CANDLE_LIMIT = 5000;
+const assetListPath = '/bo-assets/v6/assets?locale=id';
+
+/** A failure status of the broker; its message is the text for the user. */
+class CandleAnswerError extends Error {}
+
+/**
+ * The asset's closed one-minute candles of the last `spanMs` (a day) from the broker's candle API
+ * with the stored sign-in, each stamped at the start of its minute, with the asset's payout rate;
+ * or an Indonesian text saying why there are none.
+ */
+export async function loadRehearsalCandles(
+  deps: RehearsalCandleDeps,
+  assetRic: string,
+  { spanMs = DAY_MS }: { spanMs?: number } = {},
+): Promise<RehearsalCandlesResult> {
+  if (!isSignedIn(await deps.auth.loadStoredAuth())) {
+    return { kind: 'error', message: RehearsalTexts.signedOut };
+  }
+  const headers = await deps.auth.authenticatedApiV2Headers();
+  const now = deps.scheduler.now();
+  const currentMinute = Math.floor(now / MINUTE_MS) * MINUTE_MS;
+  const fromMs = currentMinute - Math.ceil(spanMs / MINUTE_MS) * MINUTE_MS;
+  try {
+    const answered = await fetchCandlePages(deps, headers, assetRic, fromMs, currentMinute);
+    const { candles: normalized } = normalizeMinuteApiCandles(
+      answered,
+      'rehearsal',
+      currentMinute,
+      undefined,
+    );
+    const candles = normalized.filter(
+      (candle): candle is RehearsalCandle =>
+        candle.time !== undefined && candle.time >= fromMs && candle.time + MINUTE_MS <= now,
+    );
+    if (candles.length === 0) return { kind: 'error', message: RehearsalTexts.noCandles };
+    const payoutPercent = await fetchPayoutPercent(deps, headers, assetRic).catch(() => undefined);
+    return { kind: 'candles', candles, payoutPercent };
+  } catch (error) {
+    return { kind: 'error', message: failureText(error) };
+  }
+}
+
+async function fetchCandlePages(
+  deps: RehearsalCandleDeps,
+  headers: Record<string, string>,
+  assetRic: string,
+  fromMs: number,
+  currentMinute: number,
+): Promise<CandlePoint[]> {
+  const byTime = new Map<number, CandlePoint>();
+  let start = fromMs;
+  for (let page = 0; page < MAX_PAGES; page++) {
+    const response = await deps.http.send({
+      method: 'GET',
+      url: deps.config.apiV2Uri(minuteCandlesApiPath(assetRic, start)),
+      headers,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    throwOnFailureStatus(response.status);
+    const candles = parseApiCandles(response.body, PAGE_CANDLE_LIMIT);
+    for (const candle of candles) {
+      if (candle.time !== undefined) byTime.set(candle.time, candle);
+    }
+    const newest = candles.at(-1)?.time;
+    // Up to the minute in progress (its stamp, or the last closed minute's close stamp): done.
+    if (newest === undefined || newest >= currentMinute - MINUTE_MS) break;
+    const next = newest + MINUTE_MS;
+    if (next <= start) break;
+    start = next;
+  }
+  return [...byTime.values()];
+}
+
+async function fetchPayoutPercent(
+  deps: RehearsalCandleDeps,
+  headers: Record<string, string>,
+  assetRic: string,
+): Promise<number | undefined> {
+  const response = await deps.http.send({
+    method: 'GET',
+    url: deps.config.apiV2Uri(assetListPath),
+    headers,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  });
+  if (response.status < 200 || response.status > 299) return undefined;
+  return turboPayoutPercentOf(response.body, assetRic);
+}
+
+function throwOnFailureStatus(status: number): void {
+  if (status === 401 || status === 403) throw new CandleAnswerError(RehearsalTexts.sessionExpired);
+  if (status >= 500) throw new CandleAnswerError(RehearsalTexts.serverTrouble);
+  if (status < 200 || status > 299) throw new CandleAnswerError(RehearsalTexts.loadFailed);
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof CandleAnswerError) return error.message;
+  if (error instanceof HttpRequestError) return RehearsalTexts.noConnection;
+  return RehearsalTexts.loadFailed;
+}
