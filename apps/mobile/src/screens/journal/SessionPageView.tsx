@@ -1,10 +1,10 @@
 import type { SessionPage, StatisticsFigures } from '@vantorin/desk';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StButton, StEmpty, StSectionLabel, useSt } from '../../kit';
-import type { Color } from '../../theme/color';
 import { FullScreenPage } from '../common/FullScreenPage';
 import { IconButton } from '../common/IconButton';
 import { PageHeader } from '../common/PageHeader';
+import { FigureView } from './FigureView';
 import { profitToneColor } from './journalColors';
 import { journalScreenTexts as texts } from './journalScreenTexts';
 import { PurchaseNodeView } from './PurchaseNodeView';
@@ -47,10 +47,10 @@ export function SessionPageView({
         <Text style={st.body(13.5, { color: muted })}>{page.planLine}</Text>
         <Text style={st.body(13.5, { color: muted })}>{page.startLine}</Text>
         <View style={styles.figures}>
-          <Figure label={texts.tradeCount} value={page.tradeCount} />
-          <Figure label={texts.winCount} value={page.winCount} color={st.win} />
-          <Figure label={texts.lossCount} value={page.lossCount} color={st.loss} />
-          <Figure label={texts.tieCount} value={page.tieCount} />
+          <FigureView label={texts.tradeCount} value={page.tradeCount} />
+          <FigureView label={texts.winCount} value={page.winCount} color={st.win} />
+          <FigureView label={texts.lossCount} value={page.lossCount} color={st.loss} />
+          <FigureView label={texts.tieCount} value={page.tieCount} />
         </View>
         <StatisticsBlockView
           title={texts.sessionStatistics}
@@ -81,18 +81,7 @@ export function SessionPageView({
   );
 }
 
-function Figure({ label, value, color }: { label: string; value: number; color?: Color }) {
-  const st = useSt();
-  return (
-    <View style={styles.figure} accessible aria-label={`${label} ${value}`}>
-      <Text style={st.figure(22, color)}>{value}</Text>
-      <Text style={st.label()}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 10 },
   figures: { flexDirection: 'row', gap: 8, paddingVertical: 12 },
-  figure: { flex: 1, gap: 6 },
 });

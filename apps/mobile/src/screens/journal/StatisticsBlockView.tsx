@@ -1,6 +1,7 @@
 import { curveValueText, type StatisticsFigures } from '@vantorin/desk';
 import { StyleSheet, Text, View } from 'react-native';
 import { StLineChart, StSectionLabel, useSt } from '../../kit';
+import { FigureView } from './FigureView';
 import { journalScreenTexts as texts } from './journalScreenTexts';
 
 /** Rounds, win rate, longest losing streak and deepest step, over the profit curve. */
@@ -20,10 +21,10 @@ export function StatisticsBlockView({
     <View style={styles.block} testID={testID}>
       <StSectionLabel text={title} />
       <View style={styles.figures}>
-        <Figure label={texts.roundCount} value={figures.roundsText} />
-        <Figure label={texts.winRate} value={figures.winRateText} />
-        <Figure label={texts.losingStreak} value={figures.losingStreakText} />
-        <Figure label={texts.deepestStep} value={figures.deepestStepText} />
+        <FigureView label={texts.roundCount} value={figures.roundsText} size={18} />
+        <FigureView label={texts.winRate} value={figures.winRateText} size={18} />
+        <FigureView label={texts.losingStreak} value={figures.losingStreakText} size={18} />
+        <FigureView label={texts.deepestStep} value={figures.deepestStepText} size={18} />
       </View>
       {figures.hasCurve ? (
         <StLineChart
@@ -34,7 +35,6 @@ export function StatisticsBlockView({
           formatValue={(value) => curveValueText(currency, value)}
           startCaption={figures.curveStartText}
           endCaption={figures.curveEndText}
-          color={st.palette.primary}
           height={140}
         />
       ) : (
@@ -44,18 +44,7 @@ export function StatisticsBlockView({
   );
 }
 
-function Figure({ label, value }: { label: string; value: string }) {
-  const st = useSt();
-  return (
-    <View style={styles.figure} accessible aria-label={`${label} ${value}`}>
-      <Text style={st.figure(18)}>{value}</Text>
-      <Text style={st.label()}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   block: { gap: 10, paddingVertical: 8 },
   figures: { flexDirection: 'row', gap: 8 },
-  figure: { flex: 1, gap: 4 },
 });
