@@ -114,8 +114,11 @@ export function JournalScreen({ deps, shareFile = shareExportedFile }: JournalSc
         ? dealsCsv(state.deals, state.currency, deps.scheduler.now())
         : sessionsCsv(state.tracks, state.currency, deps.scheduler.now()),
     );
-  const shownViewIsEmpty =
-    state.view === 'deals' ? dealRows.length === 0 : sessionRows.length === 0;
+  // Only rows the view shows export: not the deals a failure notice stands in for.
+  const shownViewHasRows =
+    state.view === 'deals'
+      ? dealsViewContent(state) === 'rows'
+      : sessionsViewContent(state) === 'rows';
 
   /** Asks first; resolves with the deletion's outcome, or nothing when the user kept it. */
   const deleteSession = async (runId: string): Promise<SessionDeletion | undefined> => {
@@ -184,7 +187,7 @@ export function JournalScreen({ deps, shareFile = shareExportedFile }: JournalSc
             icon="download"
             height={40}
             testID="journal-export"
-            onPress={shownViewIsEmpty ? undefined : exportShownView}
+            onPress={shownViewHasRows ? exportShownView : undefined}
           />
         </View>
         <View style={styles.rows}>

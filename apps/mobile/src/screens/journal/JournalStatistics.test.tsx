@@ -130,6 +130,19 @@ describe('JournalScreen CSV export', () => {
     expect(rows.every((row) => row.startsWith('2,'))).toBe(true);
   });
 
+  it('cannot export the deals a failure notice stands in for', async () => {
+    const fixture = journalFixture();
+    fixture.answer('demo', { deals: [brokerDeal({ uuid: 'd1', status: 'won' })] });
+    await openJournal(fixture);
+    expect(screen.getByRole('button', { name: 'Ekspor CSV' })).toBeEnabled();
+
+    fixture.answer('real', { status: 401 });
+    act(() => fixture.historyRefresh.emit({ reason: 'deal_closed' }));
+    await act(() => fixture.scheduler.advance(1_000));
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ekspor CSV' })).toBeDisabled();
+  });
+
   it('cannot export an empty view, and says so when the platform refuses', async () => {
     const fixture = journalFixture();
     await openJournal(fixture, true);
