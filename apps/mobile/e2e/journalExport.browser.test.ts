@@ -93,7 +93,7 @@ describeInApp('the journal statistics and CSV export', (app) => {
 
     const deals = await downloadCsv(page, page.getByTestId('journal-export'));
     expect(deals.name).toBe(`vantorin-transaksi-${today()}.csv`);
-    expect(deals.rows.map((row) => [row.Status, row.Sumber, row.Step, row.Wallet])).toEqual([
+    expect(deals.rows.map((row) => [row.Status, row.Sumber, row.Step, row.Dompet])).toEqual([
       ['MENANG', 'Bot', '1', 'DEMO'],
       ['KALAH', 'Bot', '0', 'DEMO'],
     ]);
@@ -110,7 +110,7 @@ describeInApp('the journal statistics and CSV export', (app) => {
     ]);
     expect(sessions.rows[0]).toMatchObject({
       Strategi: 'Flash 5st',
-      'Wallet sesi': 'DEMO',
+      'Dompet sesi': 'DEMO',
       Interval: '5 detik',
       Metode: 'Flash 5st',
     });

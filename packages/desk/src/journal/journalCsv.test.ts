@@ -69,7 +69,7 @@ describe('dealsCsv', () => {
       mimeType: 'text/csv',
     });
     expect(records(file.text)).toEqual([
-      'Waktu,Aset,Arah,Nominal,Status,Profit,Sumber,Step,Kompensasi,Wallet,Mata uang',
+      'Waktu,Aset,Arah,Nominal,Status,Profit,Sumber,Step,Kompensasi,Dompet,Mata uang',
       '2027-01-02 09:30:15,Crypto IDX,CALL,140,MENANG,119,Bot,2,Ke-1,DEMO,IDR',
       "2027-01-02 09:30:15,'=cmd|calc,CALL,140,KALAH,-140,Manual,,,REAL,IDR",
       "2027-01-02 09:30:15,Crypto IDX,'-,140,BERJALAN,,Manual,,,DEMO,IDR",
@@ -133,7 +133,7 @@ describe('sessionsCsv', () => {
     const file = sessionsCsv(runs, 'IDR', closedAt);
     expect(file.fileName).toBe('vantorin-sesi-2027-01-02.csv');
     expect(records(file.text)).toEqual([
-      'Sesi,Mulai,Berhenti,Strategi,Aset,Wallet sesi,Interval,Pembelian,Ronde,Step,Metode,Arah,Status,Nominal,Profit,Wallet,Dibuka,Ditutup,Mata uang',
+      'Sesi,Mulai,Berhenti,Strategi,Aset,Dompet sesi,Interval,Pembelian,Ronde,Step,Metode,Arah,Status,Nominal,Profit,Dompet,Dibuka,Ditutup,Mata uang',
       '3,2027-01-02 08:30:15,2027-01-02 09:31:15,Fast,Z-CRY/IDX,REAL,1 menit,2,3,2,Compensation,CALL,MENANG,56000,47600,REAL,,2027-01-02 09:30:15,IDR',
       '3,2027-01-02 08:30:15,2027-01-02 09:31:15,Fast,Z-CRY/IDX,REAL,1 menit,1,2,1,Fast,CALL,KALAH,28000,-28000,REAL,2027-01-02 09:28:15,2027-01-02 09:29:15,IDR',
       '1,2027-01-02 08:30:15,,Flash 5st,Z-CRY/IDX,DEMO,5 detik,,,,,,,,,,,,IDR',

@@ -23,7 +23,7 @@ const dealHeaders = [
   'Sumber',
   'Step',
   'Kompensasi',
-  'Wallet',
+  'Dompet',
   'Mata uang',
 ];
 
@@ -33,7 +33,7 @@ const sessionHeaders = [
   'Berhenti',
   'Strategi',
   'Aset',
-  'Wallet sesi',
+  'Dompet sesi',
   'Interval',
   'Pembelian',
   'Ronde',
@@ -43,7 +43,7 @@ const sessionHeaders = [
   'Status',
   'Nominal',
   'Profit',
-  'Wallet',
+  'Dompet',
   'Dibuka',
   'Ditutup',
   'Mata uang',

@@ -104,7 +104,7 @@ describe('JournalScreen CSV export', () => {
     expect(shareFile).toHaveBeenLastCalledWith(expect.anything(), 'Ekspor CSV');
     expect(shared[0]?.fileName).toBe('vantorin-transaksi-2026-01-05.csv');
     expect(csvRecords(shared[0])).toEqual([
-      'Waktu,Aset,Arah,Nominal,Status,Profit,Sumber,Step,Kompensasi,Wallet,Mata uang',
+      'Waktu,Aset,Arah,Nominal,Status,Profit,Sumber,Step,Kompensasi,Dompet,Mata uang',
       '2026-01-05 08:58:00,Crypto IDX,CALL,14000,MENANG,11900,Manual,,,DEMO,IDR',
     ]);
 
