@@ -112,6 +112,13 @@ export class BoReplyHandler {
       await this.deps.onInsufficientBalance(intent);
       return;
     }
+    if (intent && this.otherChunksOut(intent)) {
+      // Other chunks of the round are on their way or taken: the round goes on with what the
+      // broker takes. A resend would place the whole bid a second time beside them.
+      await tracker.cleanupBidLocks();
+      await this.deps.publisher.emit();
+      return;
+    }
     const fast = state.config.strategy === 'Fast';
     const retry = !fast && shouldRetryRejectedBid(intent, reason, status);
     const round = state.activeRound;
@@ -158,6 +165,19 @@ export class BoReplyHandler {
       // The refused compensation will not be placed again: it counts as spent.
       await this.deps.risk.reconcileOrphanedCompensation();
     }
+  }
+
+  /** Whether another chunk of the refused one's round awaits its reply or was taken. */
+  private otherChunksOut(refused: BidIntent): boolean {
+    const { state } = this.deps.engine;
+    const sameRound = (intent: BidIntent) => intent.roundId === refused.roundId;
+    // Deals in flight belong to the round in flight: the bid lock keeps rounds apart.
+    return (
+      state.openedBids.size > 0 ||
+      state.acceptedUuids.size > 0 ||
+      [...state.pendingIntents.values()].some(sameRound) ||
+      [...state.acceptedIntents.values()].some(sameRound)
+    );
   }
 
   /** The round shows that another attempt of it is on its way. */

@@ -302,6 +302,33 @@ describe('replies', () => {
     });
   });
 
+  it.each([
+    ['Signal', 'slow_internet_connection', 'after'],
+    ['Signal', 'slow_internet_connection', 'before'],
+    ['Fast', 'deal_expire_at', 'after'],
+    ['Momentum', 'invalid_amount', 'before'],
+  ])(
+    'under %s, a chunk refused for "%s" %s its round\'s accepted chunk leaves the round to it',
+    async (strategy, reason, order) => {
+      const h = await running({ strategy, bidAmount: '74000001' });
+      const [big, small] = await bid(h);
+      if (order === 'before') await h.brokerReplies(small!, { reason });
+      await h.brokerReplies(big!, { uuid: 'd1' });
+      if (order === 'after') await h.brokerReplies(small!, { reason });
+      await h.brokerOpens(big!, 'd1');
+      await h.scheduler.advance(2000);
+      // Nothing is sent again beside the deal, and the round is not waiting for a resend.
+      expect(h.createMessages()).toHaveLength(2);
+      expect(h.engine.state.activeRound?.status).toBe('sending');
+
+      await h.brokerSends(batch(closeSecOf(big!), [{ uuid: 'd1', status: 'lost' }]));
+      expect(h.service.events('deal_closed').at(-1)).toMatchObject({ status: 'loss' });
+      expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
+      expect(h.engine.state.activeRound).toBeUndefined();
+      expect(await h.store.get('engine_bot_active_bid_state')).toBeUndefined();
+    },
+  );
+
   it('refusing a compensation for good counts it as spent and ends the round', async () => {
     const h = await running({ maxMartingale: 2 });
     await h.store.set(RISK_STATE_KEY, JSON.stringify({ currentStep: 1, repeatStep: 1 }));
