@@ -108,12 +108,11 @@ function runSpecArbitrary(
           ratesPerSecond: drawn.ratesPerSecond,
           settleDelayMs: drawn.settleDelayMs,
           closeEvents: drawn.closeEvents,
-          // Chunked bids need a demo wallet that pays them some way up the ladder: 5 billion
-          // rupiah runs out before a bid would need more deals than the broker takes (99).
+          // Chunked bids need wallets (the plan's and the demo one it may switch to) that pay
+          // them some way up the ladder: 5 billion rupiah runs out before a bid would need more
+          // deals than the broker takes (99).
           balances:
-            choices.bidAmount === CHUNKED_BID
-              ? { ...DEMO_ACCOUNT_BALANCES, demo: 5e11 }
-              : DEMO_ACCOUNT_BALANCES,
+            choices.bidAmount === CHUNKED_BID ? { demo: 5e11, real: 5e11 } : DEMO_ACCOUNT_BALANCES,
         },
         forcedResults: drawn.results,
         faults: drawn.faults,

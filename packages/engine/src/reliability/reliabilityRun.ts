@@ -10,6 +10,7 @@ import {
   runtimeLocalCalendar,
   safeNumber,
   textOf,
+  tradingConfigStorageKey,
   type JsonValue,
 } from '@vantorin/core';
 import {
@@ -312,6 +313,11 @@ class ReliabilityRun {
     this.broker.faults.clear();
     this.pendingRestart = undefined;
     this.current?.killAfterWriting(NEVER_WRITTEN);
+    // Processes started from now on (the user's restart after a stop loss) read this plan.
+    this.engines.store.values.set(
+      tradingConfigStorageKey,
+      JSON.stringify({ ...this.spec.plan, strategy: DRAINED_STRATEGY }),
+    );
     const limit = this.scheduler.now() + DRAIN_LIMIT_MS;
     let drained = false;
     while (this.scheduler.now() < limit) {

@@ -142,7 +142,10 @@ class MortalHttpClient implements HttpClient {
   }
 }
 
-/** The process's view of the shared store: it writes nothing once dead. */
+/**
+ * The process's view of the shared store. Once dead, no call returns, as after SIGKILL: a call
+ * that answered would let the dead process's promise chains run on (and loop) forever.
+ */
 class MortalStore implements KeyValueStore {
   constructor(
     private readonly inner: KeyValueStore,
@@ -150,29 +153,29 @@ class MortalStore implements KeyValueStore {
   ) {}
 
   get(key: string): Promise<JsonValue | undefined> {
-    return this.inner.get(key);
+    return this.life.alive ? this.inner.get(key) : never;
   }
 
   async set(key: string, value: JsonValue): Promise<void> {
-    if (!this.life.alive) return;
+    if (!this.life.alive) return never;
     await this.inner.set(key, value);
     this.life.afterWrite?.(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return this.life.alive ? this.inner.remove(key) : Promise.resolve();
+    return this.life.alive ? this.inner.remove(key) : never;
   }
 
   keys(): Promise<string[]> {
-    return this.inner.keys();
+    return this.life.alive ? this.inner.keys() : never;
   }
 
   clear(): Promise<void> {
-    return this.life.alive ? this.inner.clear() : Promise.resolve();
+    return this.life.alive ? this.inner.clear() : never;
   }
 
   reload(): Promise<void> {
-    return this.inner.reload();
+    return this.life.alive ? this.inner.reload() : never;
   }
 }
 
