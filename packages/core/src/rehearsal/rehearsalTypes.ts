@@ -42,6 +42,12 @@ export interface RehearsalInput {
   readonly demoBalance?: number;
   /** The user's live compensation choice; absent: the plan's own quota, same direction. */
   readonly compensation?: CompensationOverride;
+  /**
+   * When the bot starts (epoch milliseconds): earlier candles are history the strategies may read
+   * (Bounce's 90 minutes), and a minute that began before it is not watched whole. Absent: the
+   * first candle's start.
+   */
+  readonly tradeFrom?: number;
 }
 
 export type RehearsalOutcome = 'won' | 'lost' | 'tie';

@@ -52,7 +52,13 @@ export function rehearsePlan(input: RehearsalInput): RehearsalResult {
     },
     series,
   );
-  new StrategyReplay(strategy, plan.signalText, series, ladder).run();
+  new StrategyReplay(
+    strategy,
+    plan.signalText,
+    series,
+    ladder,
+    input.tradeFrom ?? first.time,
+  ).run();
 
   const rounds = ladder.rounds;
   const path = balancePath(rounds, planWallet, { time: first.time, balance: startBalance });

@@ -25,7 +25,7 @@ const AT_CANDLE_LOG_MS = 150;
 const AT_CLOSE_MS = 300;
 const AT_TICK_FALLBACK_MS = 1001;
 const AT_BOUNCE_MS = 59_000;
-/** Bounce reads at most this many of the newest candles. */
+/** Bounce reads at most this many of the newest candles, the minute in progress counting as closed. */
 const BOUNCE_CANDLE_WINDOW = 90;
 
 /** The strategies' decisions over the minutes, with the states the engine keeps for them. */
@@ -38,19 +38,28 @@ export class StrategyReplay {
   private bounce: BounceStrategyState = { lastTriggeredSignalTimeMs: null };
   private lastSignalKey: string | null = null;
 
+  /** The first minute the bot watches whole, and the first one whose candle it saw at all. */
+  private readonly firstFullMinute: number;
+  private readonly firstSeenMinute: number;
+
   constructor(
     private readonly strategy: string,
     private readonly signalText: string,
     private readonly series: CandleSeries,
     private readonly ladder: LadderReplay,
-  ) {}
+    private readonly tradeFrom: number,
+  ) {
+    this.firstSeenMinute = Math.floor(tradeFrom / MINUTE_MS) * MINUTE_MS;
+    this.firstFullMinute = Math.ceil(tradeFrom / MINUTE_MS) * MINUTE_MS;
+  }
 
   /** Replays every minute of the series, until the day ends. */
   run(): void {
     const first = this.series.first?.time;
     const last = this.series.last?.time;
     if (first === undefined || last === undefined) return;
-    for (let minute = first; minute <= last && !this.ladder.ended; minute += MINUTE_MS) {
+    const from = Math.max(first, this.firstSeenMinute);
+    for (let minute = from; minute <= last && !this.ladder.ended; minute += MINUTE_MS) {
       this.runMinute(minute);
     }
   }
@@ -62,7 +71,11 @@ export class StrategyReplay {
     if (this.ladder.ended) return;
     if (!closesNow) this.freeAtHead(minute);
     else if (followUp) this.afterClose(minute, followUp);
-    if (this.strategy === 'Bounce' && !this.ladder.inFlight) {
+    if (
+      this.strategy === 'Bounce' &&
+      !this.ladder.inFlight &&
+      minute + AT_BOUNCE_MS >= this.tradeFrom
+    ) {
       this.bounceCore(minute, minute + AT_BOUNCE_MS);
     }
   }
@@ -70,9 +83,8 @@ export class StrategyReplay {
   /** Nothing in flight since before the head: each strategy's own moment of the minute. */
   private freeAtHead(minute: number): void {
     if (this.strategy === 'Fast') {
-      if (this.ladder.rounds.length === 0)
-        this.fastCore(minute, minute + AT_HEAD_MS, 'fast_initial');
-      else this.fastCore(minute, minute + AT_CANDLE_LOG_MS, 'fast_core');
+      // The minute-head bid is armed whenever nothing is in flight; it goes before the candle log.
+      this.fastInitial(minute);
     } else if (this.strategy === 'Momentum') {
       this.momentumCore(minute, minute + AT_CANDLE_LOG_MS);
     } else if (this.strategy === 'Signal') {
@@ -103,10 +115,16 @@ export class StrategyReplay {
       this.minuteCore(minute, minute + AT_TICK_FALLBACK_MS);
   }
 
+  /** Fast and Momentum on the minute that closed last; Bounce decides at second 59 only. */
   private minuteCore(minute: number, at: number): void {
     if (this.strategy === 'Fast') this.fastCore(minute, at, 'fast_core');
     else if (this.strategy === 'Momentum') this.momentumCore(minute, at);
-    else if (this.strategy === 'Bounce') this.bounceCore(minute - MINUTE_MS, at);
+  }
+
+  /** The Fast minute-head bid, on a minute the bot watched whole. */
+  private fastInitial(minute: number): void {
+    if (minute - MINUTE_MS < this.firstFullMinute) return;
+    this.fastCore(minute, minute + AT_HEAD_MS, 'fast_initial');
   }
 
   /** The colour of the minute that closed last, each candle used once. */
@@ -120,7 +138,10 @@ export class StrategyReplay {
   }
 
   private momentumCore(minute: number, at: number): void {
-    const pair = this.series.through(minute - MINUTE_MS, 2);
+    // Minutes from before the bot started are left out: the first pair must be watched live.
+    const pair = this.series
+      .through(minute - MINUTE_MS, 2)
+      .filter((candle) => candle.time >= this.firstSeenMinute);
     const decision = MomentumStrategy.evaluate(pair, at, this.momentum);
     if (!decision.shouldBid || !decision.direction || !decision.secondCandle) return;
     const trend = marketTrendOf(decision.direction);
@@ -132,7 +153,7 @@ export class StrategyReplay {
     }
   }
 
-  /** Bounce on the candles up to `lastMinute` (at second 59, the minute in progress counts). */
+  /** Bounce decides at second 59 only, on the candles up to the minute in progress. */
   private bounceCore(lastMinute: number, at: number): void {
     const candles = this.series.through(lastMinute, BOUNCE_CANDLE_WINDOW);
     if (candles.length < BOUNCE_MIN_CANDLES) return;
