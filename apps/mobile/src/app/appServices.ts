@@ -24,6 +24,7 @@ import {
   type BotSessionAccount,
   type JournalDeps,
   type RegistrationDeps,
+  type RehearsalCandleDeps,
   type WebTabDeps,
 } from '@vantorin/desk';
 import type { AppPlatform } from '../platform/contextPlatform';
@@ -160,6 +161,12 @@ export class AppServices {
       scheduler,
       logger,
     };
+  }
+
+  /** What the plan's rehearsal reads the broker's candles and the wallets with. */
+  rehearsalDeps(): RehearsalCandleDeps {
+    const { scheduler, http } = this.platform;
+    return { auth: this.auth, config: this.config, http, scheduler };
   }
 
   /** What the broker page signs its web view in with (the view and colour are its own). */

@@ -11,6 +11,7 @@ import { BrokerTabScreen } from '../screens/brokerTab/BrokerTabScreen';
 import { DeskScreen } from '../screens/desk/DeskScreen';
 import { JournalScreen } from '../screens/journal/JournalScreen';
 import { PlanScreen } from '../screens/plan/PlanScreen';
+import { appRehearsalSource } from '../screens/plan/rehearsal/appRehearsalSource';
 import { RunDock, SessionEventFlows } from '../runDock';
 import { useScreenController } from '../screens/common/useScreenController';
 import { useShownFlag } from '../screens/common/useShownFlag';
@@ -93,6 +94,7 @@ export function AppShell(props: AppShellProps) {
           <PlanScreen
             key={`plan_${state.generation}`}
             session={state.session}
+            rehearsal={appRehearsalSource(services.rehearsalDeps(), () => state.session.currency)}
             onSaved={() => go('desk')}
           />
         );

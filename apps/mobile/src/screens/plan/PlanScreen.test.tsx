@@ -5,6 +5,7 @@ import type { JsonValue } from '@vantorin/core';
 import { createSessionFixture, type SessionFixtureOptions } from '../../testing/botSessionFixture';
 import { renderInTheme } from '../../testing/renderInTheme';
 import { PlanScreen } from './PlanScreen';
+import { pendingRehearsalSource } from './rehearsal/rehearsalSourceFixture';
 
 const assets = [
   { ric: 'Z-CRY/IDX', name: 'Crypto IDX', typeName: 'Crypto', iconUrl: '' },
@@ -29,7 +30,13 @@ const storedPlan: Record<string, JsonValue> = {
 async function openPlan(options: SessionFixtureOptions = {}) {
   const fixture = await createSessionFixture({ assets, ...options });
   const onSaved = jest.fn();
-  renderInTheme(<PlanScreen session={fixture.session} onSaved={onSaved} />);
+  renderInTheme(
+    <PlanScreen
+      session={fixture.session}
+      rehearsal={pendingRehearsalSource().source}
+      onSaved={onSaved}
+    />,
+  );
   await act(() => fixture.settle());
   /** The plan as stored under `trading_config`. */
   const stored = async () => {

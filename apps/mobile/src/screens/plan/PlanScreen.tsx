@@ -18,6 +18,8 @@ import {
 } from './planDisplay';
 import { PlanEditor, flashStrategy } from './planEditor';
 import { PlanTexts } from './planTexts';
+import { RehearsalPanel } from './rehearsal/RehearsalPanel';
+import type { RehearsalSource } from './rehearsal/rehearsalRun';
 import { SafetyChapter } from './SafetyChapter';
 import { SaveBar } from './SaveBar';
 import { StakeChapter } from './StakeChapter';
@@ -25,8 +27,20 @@ import { usePlanEditor } from './usePlanEditor';
 
 const stakeChapter = 1;
 
-/** The "Rencana" page: the plan in three chapters, its ladder preview and the save bar. */
-export function PlanScreen({ session, onSaved }: { session: BotSession; onSaved: () => void }) {
+/**
+ * The "Rencana" page: the plan in three chapters, its ladder preview, the rehearsal of the draft
+ * and the save bar.
+ */
+export function PlanScreen({
+  session,
+  rehearsal,
+  onSaved,
+}: {
+  session: BotSession;
+  /** Where the rehearsal panel loads the asset's candles and the wallets from. */
+  rehearsal: RehearsalSource;
+  onSaved: () => void;
+}) {
   const st = useSt();
   const overlay = useStOverlay();
   const shown = useShownFlag();
@@ -62,6 +76,10 @@ export function PlanScreen({ session, onSaved }: { session: BotSession; onSaved:
         : PlanEditor.setDraft(current, current.draft.copyWith({ assetRic: picked })),
     );
   };
+
+  // The rehearsal replays the draft as a save would store it.
+  const rehearsable = PlanEditor.decideSave(editor, free, currency);
+  const rehearsedPlan = rehearsable.kind === 'save' ? rehearsable.plan : undefined;
 
   const save = async () => {
     const decision = PlanEditor.decideSave(editor, free, currency);
@@ -167,6 +185,12 @@ export function PlanScreen({ session, onSaved }: { session: BotSession; onSaved:
           </PlanChapter>
         </View>
         <LadderPreview preview={ladderPreviewOf(draft, bidValue)} currency={currency} />
+        <RehearsalPanel
+          plan={rehearsedPlan}
+          source={rehearsal}
+          compensation={sessionState.compensationOverride}
+          currency={currency}
+        />
       </ScrollView>
       <SaveBar
         dirty={PlanEditor.isDirty(editor, sessionState.hasPlan)}

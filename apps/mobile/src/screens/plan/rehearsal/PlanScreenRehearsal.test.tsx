@@ -50,7 +50,7 @@ describe('the plan screen’s rehearsal', () => {
     fireEvent.changeText(screen.getByLabelText('Bid awal (K0)'), '35000');
 
     fireEvent.press(screen.getByRole('button', { name: RehearsalTexts.run }));
-    await settled(() => rehearsal.answer({ kind: 'candles', candles }));
+    await settled(() => rehearsal.answer({ kind: 'candles', candles, payoutPercent: undefined }));
     expect(rehearsal.asked).toEqual(['Z-CRY/IDX']);
     const input = rehearsePlan.mock.lastCall?.[0];
     expect(input?.plan.bidAmountRaw).toBe('35000');

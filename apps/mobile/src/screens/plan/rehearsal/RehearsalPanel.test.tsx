@@ -58,7 +58,7 @@ describe('RehearsalPanel', () => {
     expect(screen.getByRole('button', { name: 'Uji rencana' })).toBeDisabled();
     expect(asked).toEqual([fastPlan.assetRic]);
 
-    await settled(() => answer({ kind: 'candles', candles: [candle] }));
+    await settled(() => answer({ kind: 'candles', candles: [candle], payoutPercent: undefined }));
     expect(rehearsePlan).toHaveBeenLastCalledWith(
       expect.objectContaining({ plan: fastPlan, candles: [candle], startBalance: 1_000_000_00 }),
     );
@@ -85,7 +85,7 @@ describe('RehearsalPanel', () => {
     const { showPlan } = renderPanel(source, fastPlan);
     fireEvent.press(screen.getByRole('button', { name: 'Uji rencana' }));
     showPlan(fastPlan.copyWith());
-    await settled(() => answer({ kind: 'candles', candles: [candle] }));
+    await settled(() => answer({ kind: 'candles', candles: [candle], payoutPercent: undefined }));
     expect(screen.queryByText(RehearsalTexts.stale)).toBeNull();
 
     showPlan(fastPlan.copyWith({ martingalePercent: 150 }));
@@ -98,7 +98,7 @@ describe('RehearsalPanel', () => {
     const { source, answer } = pendingRehearsalSource();
     renderPanel(source, fastPlan);
     fireEvent.press(screen.getByRole('button', { name: 'Uji rencana' }));
-    await settled(() => answer({ kind: 'failed', message: 'Broker tidak menjawab.' }));
+    await settled(() => answer({ kind: 'error', message: 'Broker tidak menjawab.' }));
     expect(screen.getByRole('alert')).toBeOnTheScreen();
     expect(screen.getByText('Broker tidak menjawab.')).toBeOnTheScreen();
     expect(rehearsePlan).not.toHaveBeenCalledWith(expect.objectContaining({ candles: [candle] }));

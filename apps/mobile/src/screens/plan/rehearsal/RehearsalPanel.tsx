@@ -74,12 +74,12 @@ function ReportBody({ view, currency }: { view: RehearsalView; currency: string 
             key={figure.key}
             style={[styles.figureRow, { borderBottomColor: cssColor(st.line) }]}
           >
-            <Text style={[st.body(13, { color: palette.textMuted }), styles.grow]}>
+            <Text style={[st.body(13, { color: palette.textMuted }), styles.label]}>
               {figure.label}
             </Text>
             <Text
               testID={`rehearsal-${figure.key}`}
-              style={st.figure(14, profitToneColor(st, figure.tone))}
+              style={[st.figure(14, profitToneColor(st, figure.tone)), styles.value]}
             >
               {figure.value}
             </Text>
@@ -133,5 +133,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  grow: { flex: 1 },
+  label: { flexShrink: 0 },
+  // A long value (what ended the day) wraps on the right instead of squeezing its label.
+  value: { flex: 1, textAlign: 'right', lineHeight: 18 },
 });

@@ -39,7 +39,10 @@ describe('rehearsalViewOf', () => {
       { label: 'K1', count: 1 },
     ]);
     expect(view.deepestStep).toBe(1);
-    expect(view.notes).toEqual(['60 candle, 08:00 sampai 09:00', RehearsalTexts.payoutAssumed(85)]);
+    expect(view.notes).toEqual([
+      '60 candle 1 menit: 1 jam sampai 09:00',
+      RehearsalTexts.payoutAssumed(85),
+    ]);
   });
 
   it.each<[string, RehearsalEnd, string, string]>([
@@ -82,7 +85,7 @@ describe('rehearsalViewOf', () => {
     expect(view.equity).toEqual([]);
     expect(view.steps).toEqual([]);
     expect(view.notes).toEqual([
-      '60 candle, 08:00 sampai 09:00',
+      '60 candle 1 menit: 1 jam sampai 09:00',
       RehearsalTexts.noRounds,
       RehearsalTexts.payoutKnown(85),
       RehearsalTexts.balanceUnknown,

@@ -60,7 +60,7 @@ function notesOf(report: RehearsalReport, known: RehearsalInputsKnown): string[]
   const notes: string[] = [];
   if (report.from !== null && report.to !== null) {
     const count = Math.round((report.to - report.from) / minuteMs);
-    notes.push(RehearsalTexts.period(minuteOf(report.from), minuteOf(report.to), count));
+    notes.push(RehearsalTexts.period(count, Math.round(count / 60), minuteOf(report.to)));
   }
   if (report.rounds.length === 0) notes.push(RehearsalTexts.noRounds);
   notes.push(

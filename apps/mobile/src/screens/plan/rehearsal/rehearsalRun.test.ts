@@ -16,13 +16,14 @@ const candles: RehearsalCandle[] = Array.from({ length: 60 }, (_, index) => ({
   low: 99.5 + index,
 }));
 
-const loadCandles = vi.fn(() => Promise.resolve({ kind: 'candles' as const, candles }));
+const loadCandles = vi.fn(() =>
+  Promise.resolve({ kind: 'candles' as const, candles, payoutPercent: undefined }),
+);
 
 function sourceOf(overrides: Partial<RehearsalSource> = {}): RehearsalSource {
   return {
     loadCandles,
     loadWallets: () => Promise.resolve({ real: 2_500_000_00, demo: 10_000_000_00 }),
-    payoutPercentOf: () => undefined,
     ...overrides,
   };
 }
@@ -78,12 +79,10 @@ describe('runRehearsal', () => {
     });
   });
 
-  it('uses a payout rate the app knows', async () => {
-    const outcome = await runRehearsal(
-      fastPlan,
-      sourceOf({ payoutPercentOf: () => 92 }),
-      undefined,
-    );
+  it('uses the payout rate the broker states for the asset', async () => {
+    const withRate = () =>
+      Promise.resolve({ kind: 'candles' as const, candles, payoutPercent: 92 });
+    const outcome = await runRehearsal(fastPlan, sourceOf({ loadCandles: withRate }), undefined);
     expect(outcome).toMatchObject({ known: { payout: true }, result: { payoutPercent: 92 } });
   });
 
@@ -107,8 +106,7 @@ describe('runRehearsal', () => {
   it.each([
     [
       'the candle answer’s own message',
-      () =>
-        Promise.resolve({ kind: 'failed' as const, message: 'Masuk dulu untuk memuat candle.' }),
+      () => Promise.resolve({ kind: 'error' as const, message: 'Masuk dulu untuk memuat candle.' }),
       'Masuk dulu untuk memuat candle.',
     ],
     [

@@ -1,16 +1,7 @@
 import { readWalletType, rehearsePlan } from '@vantorin/core';
-import type {
-  CompensationOverride,
-  RehearsalCandle,
-  RehearsalResult,
-  TradingConfig,
-} from '@vantorin/core';
+import type { CompensationOverride, RehearsalResult, TradingConfig } from '@vantorin/core';
+import type { RehearsalCandlesResult } from '@vantorin/desk';
 import { RehearsalTexts } from './rehearsalTexts';
-
-/** The asset's candles as the panel gets them: the list, or why there is none (Indonesian). */
-export type RehearsalCandlesAnswer =
-  | { readonly kind: 'candles'; readonly candles: readonly RehearsalCandle[] }
-  | { readonly kind: 'failed'; readonly message: string };
 
 /** Both wallet balances in hundredths, each undefined when it is not known. */
 export interface RehearsalWallets {
@@ -20,12 +11,13 @@ export interface RehearsalWallets {
 
 /** Where the panel gets what a rehearsal needs besides the plan. */
 export interface RehearsalSource {
-  /** The asset's closed minute candles of the last 24 hours. */
-  loadCandles(assetRic: string): Promise<RehearsalCandlesAnswer>;
+  /**
+   * The asset's closed minute candles of the last 24 hours with its payout rate when the broker
+   * states it, or why there are none (Indonesian).
+   */
+  loadCandles(assetRic: string): Promise<RehearsalCandlesResult>;
   /** The account's wallets; a failure only means the balances are unknown. */
   loadWallets(): Promise<RehearsalWallets>;
-  /** The asset's payout rate in percent, undefined when the app does not know it. */
-  payoutPercentOf(assetRic: string): number | undefined;
 }
 
 /** Which inputs of a rehearsal were the account's own and which were stand-ins. */
@@ -63,7 +55,7 @@ export async function runRehearsal(
   if (withoutCandles.kind === 'unsupported' && withoutCandles.reason !== 'noCandles') {
     return { kind: 'rehearsed', result: withoutCandles, known: nothingKnown };
   }
-  let answer: RehearsalCandlesAnswer;
+  let answer: RehearsalCandlesResult;
   let wallets: RehearsalWallets;
   try {
     [answer, wallets] = await Promise.all([
@@ -73,9 +65,9 @@ export async function runRehearsal(
   } catch {
     return { kind: 'failed', message: RehearsalTexts.failed };
   }
-  if (answer.kind === 'failed') return answer;
+  if (answer.kind === 'error') return { kind: 'failed', message: answer.message };
   const startBalance = readWalletType(plan.walletType) === 'real' ? wallets.real : wallets.demo;
-  const payoutPercent = source.payoutPercentOf(plan.assetRic);
+  const { payoutPercent } = answer;
   const result = rehearsePlan({
     plan,
     candles: answer.candles,

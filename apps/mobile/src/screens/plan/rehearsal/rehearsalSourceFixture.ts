@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
-import type { RehearsalCandlesAnswer, RehearsalSource, RehearsalWallets } from './rehearsalRun';
+import type { RehearsalCandlesResult } from '@vantorin/desk';
+import type { RehearsalSource, RehearsalWallets } from './rehearsalRun';
 
 /**
  * A rehearsal source for screen tests: it records the assets asked for and answers each candle
@@ -9,17 +10,16 @@ export function pendingRehearsalSource(
   wallets: RehearsalWallets = { real: 1_000_000_00, demo: undefined },
 ) {
   const asked: string[] = [];
-  const waiting: ((value: RehearsalCandlesAnswer) => void)[] = [];
+  const waiting: ((value: RehearsalCandlesResult) => void)[] = [];
   const source: RehearsalSource = {
     loadCandles: (assetRic) => {
       asked.push(assetRic);
       return new Promise((resolve) => waiting.push(resolve));
     },
     loadWallets: () => Promise.resolve(wallets),
-    payoutPercentOf: () => undefined,
   };
   /** Answers the oldest candle request still waiting. */
-  const answer = (value: RehearsalCandlesAnswer) => waiting.shift()?.(value);
+  const answer = (value: RehearsalCandlesResult) => waiting.shift()?.(value);
   return { source, asked, answer };
 }
 

@@ -14,7 +14,8 @@ export const RehearsalTexts = Object.freeze({
     `Menang dihitung dengan payout ${percent}%, karena payout aset belum diketahui.`,
   payoutKnown: (percent: number) => `Menang dihitung dengan payout aset ${percent}%.`,
   balanceUnknown: 'Saldo dompet belum diketahui: kurva saldo dimulai dari nol.',
-  period: (from: string, to: string, count: number) => `${count} candle, ${from} sampai ${to}`,
+  period: (count: number, hours: number, to: string) =>
+    `${count} candle 1 menit: ${hours} jam sampai ${to}`,
 
   figures: Object.freeze({
     rounds: 'Ronde',
