@@ -117,6 +117,24 @@ describe("a jump of the broker's clock", () => {
   );
 });
 
+describe('a turbo bid placed just past second 30', () => {
+  it.each([
+    [1, at(3)],
+    [2, at(4)],
+  ])(
+    'with interval %i expires a minute further on, and the broker takes it',
+    async (interval, expiry) => {
+      const h = harness({ strategy: 'Signal', signalText: '', intervalMinutes: interval });
+      await h.startConnected();
+      await h.scheduler.advanceTo(at(1, 30) + 200);
+      expect(await h.dispatch.sendBid(false, 'signal_core', 'call')).toBe(true);
+      await h.scheduler.advance(1000);
+      expect(h.creates().map((frame) => payloadOf(frame).expire_at)).toEqual([expiry / 1000]);
+      expect(h.broker.model.deals.list()).toHaveLength(1);
+    },
+  );
+});
+
 describe('insufficient balance', () => {
   it('moves the ladder to demo when the plan allows it; the next entry bids the fixed demo bid', async () => {
     const h = harness({
