@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInApp, type SignedInApp } from '../journal/journalTestKit';
-import { loadRehearsalCandles } from './loadRehearsalCandles';
-import { RehearsalTexts } from './rehearsalTexts';
+import { loadRehearsalCandles, RehearsalTexts } from '@vantorin/core';
 
 const apps: SignedInApp[] = [];
 

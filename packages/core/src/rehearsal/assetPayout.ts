@@ -1,4 +1,4 @@
-import { asObject, decodeJsonObject, textOf } from '@vantorin/core';
+import { asObject, decodeJsonObject, textOf } from '../readers';
 
 /**
  * The turbo payout rate (percent) the broker's asset list body states for one asset; undefined

@@ -1,19 +1,16 @@
+import { isSignedIn, type AuthService } from '../auth';
 import {
-  HttpRequestError,
-  isSignedIn,
   MINUTE_MS,
   minuteCandlesApiPath,
   normalizeMinuteApiCandles,
   parseApiCandles,
-  type AppConfig,
-  type AuthService,
   type CandlePoint,
-  type HttpClient,
-  type RehearsalCandle,
-  type Scheduler,
-} from '@vantorin/core';
+} from '../candles';
+import type { AppConfig } from '../endpoints';
+import { HttpRequestError, type HttpClient, type Scheduler } from '../ports';
 import { turboPayoutPercentOf } from './assetPayout';
-import { RehearsalTexts } from './rehearsalTexts';
+import { RehearsalTexts } from './rehearsalLoadTexts';
+import type { RehearsalCandle } from './rehearsalTypes';
 
 export interface RehearsalCandleDeps {
   readonly config: Pick<AppConfig, 'apiV2Uri'>;
