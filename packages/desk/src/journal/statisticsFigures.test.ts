@@ -38,6 +38,11 @@ describe('statisticsFigures', () => {
         curveStartText: '00:00:00',
         curveEndText: '09:30:15',
         hasCurve: true,
+        curve: [
+          { timeMs: Date.UTC(2027, 0, 1, 17), profit: 0 },
+          { timeMs: Date.UTC(2027, 0, 2, 2, 30, 15), profit: 0 },
+          { timeMs: Date.UTC(2027, 0, 2, 2, 30, 15), profit: 5 },
+        ],
       },
     ],
   ])('%s', (_case, statistics, figures) => {

@@ -12,6 +12,10 @@ export interface StatisticsFigures {
   readonly losingStreakText: string;
   /** "K4"; "-" without rounds. */
   readonly deepestStepText: string;
+  /**
+   * The profit curve as steps: the profit holds between rounds and changes at a round's close,
+   * so a line through these points never slopes across a stretch without trading.
+   */
   readonly curve: readonly ProfitPoint[];
   /** The curve's first and last time, "09:30:15". */
   readonly curveStartText: string;
@@ -30,7 +34,7 @@ export function statisticsFigures(statistics: TradingStatistics): StatisticsFigu
       statistics.winRate === undefined ? '-' : `${Math.round(statistics.winRate * 100)}%`,
     losingStreakText: String(statistics.longestLosingStreak),
     deepestStepText: statistics.deepestStep === undefined ? '-' : `K${statistics.deepestStep}`,
-    curve,
+    curve: steps(curve),
     curveStartText: clockOf(curve[0]),
     curveEndText: clockOf(curve.at(-1)),
     hasCurve: curve.length > 1,
@@ -40,4 +44,13 @@ export function statisticsFigures(statistics: TradingStatistics): StatisticsFigu
 /** How the curve's extremes are labelled: "+Rp 1.700", "-Rp 500". */
 export function curveValueText(currency: string, value: number): string {
   return value === 0 ? formatMoney(currency, 0) : formatProfit(currency, value);
+}
+
+function steps(curve: readonly ProfitPoint[]): ProfitPoint[] {
+  return curve.flatMap((point, index) => {
+    const before = curve[index - 1];
+    return before === undefined
+      ? [point]
+      : [{ timeMs: point.timeMs, profit: before.profit }, point];
+  });
 }
