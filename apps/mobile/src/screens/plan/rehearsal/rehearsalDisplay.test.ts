@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RehearsalEnd, RehearsalReport } from '@vantorin/core';
-import { rehearsalViewOf, winRateText } from './rehearsalDisplay';
+import { momentOf, rehearsalViewOf, winRateText } from './rehearsalDisplay';
 import { jakartaTime as at, rehearsalReportFixture as report } from './rehearsalReportFixture';
 import { RehearsalTexts } from './rehearsalTexts';
 
@@ -90,6 +90,16 @@ describe('rehearsalViewOf', () => {
       RehearsalTexts.payoutKnown(85),
       RehearsalTexts.balanceUnknown,
     ]);
+  });
+});
+
+describe('momentOf', () => {
+  it.each([
+    ['the same day', at(8, 5), at(9, 0), '08:05'],
+    ['the day before', at(23, 57) - 86_400_000, at(22, 12), '23:57 kemarin'],
+    ['no end of the replay', at(8, 5), null, '08:05'],
+  ])('names a moment of %s', (_, time, latest, text) => {
+    expect(momentOf(time, latest)).toBe(text);
   });
 });
 

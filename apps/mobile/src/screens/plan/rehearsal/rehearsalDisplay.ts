@@ -33,13 +33,27 @@ export function minuteOf(timeMs: number): string {
   return formatClock(new Date(timeMs)).slice(0, 5);
 }
 
+/**
+ * "14:05", or "14:05 kemarin" when the moment falls on an earlier calendar day than `latestMs`
+ * (the replay's end): a day of candles reaches back into yesterday.
+ */
+export function momentOf(timeMs: number, latestMs: number | null): string {
+  const minute = minuteOf(timeMs);
+  if (latestMs === null) return minute;
+  const day = (ms: number) => new Date(ms).toDateString();
+  return day(timeMs) === day(latestMs) ? minute : RehearsalTexts.yesterday(minute);
+}
+
 /** Hundredths as the money text of the currency's whole units. */
 const money = (currency: string, hundredths: number) => formatMoney(currency, hundredths / 100);
 
 /** What ended the day and when; a reached target reads as good news, the others as bad. */
-function endedFigure(end: RehearsalEnd | null): { value: string; tone: ProfitTone } {
+function endedFigure(
+  end: RehearsalEnd | null,
+  latestMs: number | null,
+): { value: string; tone: ProfitTone } {
   if (end === null) return { value: RehearsalTexts.endedBy.none, tone: 'text' };
-  const time = minuteOf(end.time);
+  const time = momentOf(end.time, latestMs);
   switch (end.reason) {
     case 'target':
       return { value: RehearsalTexts.endedBy.target(time), tone: 'success' };
@@ -82,7 +96,7 @@ export function rehearsalViewOf(
     value: string,
     tone: ProfitTone = 'text',
   ): RehearsalFigure => ({ key, label: RehearsalTexts.figures[key], value, tone });
-  const ended = endedFigure(report.end);
+  const ended = endedFigure(report.end, report.to);
   const figures = [
     figure('rounds', String(report.rounds.length)),
     figure('results', RehearsalTexts.results(report.wins, report.losses, report.ties)),
@@ -110,8 +124,8 @@ export function rehearsalViewOf(
     equity: path.map((point) => ({ x: point.time, y: point.balance / 100 })),
     equityStart: report.startBalance / 100,
     equityCaptions: {
-      start: first === undefined ? '' : minuteOf(first.time),
-      end: last === undefined ? '' : minuteOf(last.time),
+      start: first === undefined ? '' : momentOf(first.time, report.to),
+      end: last === undefined ? '' : momentOf(last.time, report.to),
     },
     steps: report.roundsPerStep.map((count, step) => ({ label: `K${step}`, count })),
     deepestStep: report.deepestStep,

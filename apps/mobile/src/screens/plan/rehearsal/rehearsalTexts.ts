@@ -14,6 +14,7 @@ export const RehearsalTexts = Object.freeze({
     `Menang dihitung dengan payout ${percent}%, karena payout aset belum diketahui.`,
   payoutKnown: (percent: number) => `Menang dihitung dengan payout aset ${percent}%.`,
   balanceUnknown: 'Saldo dompet belum diketahui: kurva saldo dimulai dari nol.',
+  yesterday: (time: string) => `${time} kemarin`,
   period: (count: number, hours: number, to: string) =>
     `${count} candle 1 menit: ${hours} jam sampai ${to}`,
 
