@@ -84,7 +84,11 @@ export function StBarChart({
       </View>
       <View style={styles.labels}>
         {bars.map((bar) => (
-          <Text key={bar.label} style={[st.figure(11, st.palette.textMuted, 500), styles.label]}>
+          <Text
+            key={bar.label}
+            numberOfLines={1}
+            style={[st.figure(11, st.palette.textMuted, 500), styles.label]}
+          >
             {bar.label}
           </Text>
         ))}
