@@ -18,10 +18,12 @@ function testsOf(tasks) {
 
 const files = vitest.state.getFiles();
 const tally = { runs: 0, rounds: 0, faults: 0, violations: 0 };
+const faultKindsHit = new Set();
 for (const test of testsOf(files)) {
   const counted = test.meta?.reliability;
   if (!counted) continue;
   for (const key of Object.keys(tally)) tally[key] += counted[key];
+  for (const kind of counted.faultKindsHit ?? []) faultKindsHit.add(kind);
 }
 const failed =
   vitest.state.getCountOfFailedTests() > 0 ||
@@ -33,6 +35,7 @@ const seconds = Math.round((Date.now() - startedAt) / 1000);
 console.log(
   `[reliability] the long variant took ${Math.floor(seconds / 60)} min ${seconds % 60} s`,
 );
+console.log(`[reliability] fault kinds that took effect: ${faultKindsHit.size}`);
 console.log(
   `reliability: runs=${tally.runs} rounds=${tally.rounds} faults=${tally.faults} violations=${tally.violations}`,
 );

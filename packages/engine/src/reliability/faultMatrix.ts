@@ -9,6 +9,13 @@ export const MATRIX_ROUNDS = 8;
 /** Losses, a win after a compensation, a tie: every follow-up of round resolution comes up. */
 const RESULT_PATTERN: readonly ForcedResult[] = ['loss', 'win', 'loss', 'tie', 'win'];
 
+const FAST_RISK_WAIT = 'while a Fast risk bid waits';
+/**
+ * A Fast risk bid waits for the next minute head only when its round's close came after the
+ * head's window (second 1.4); a close sooner sends it at once, and nothing waits to be ended.
+ */
+const LATE_CLOSE_DELAY_MS = 2000;
+
 /** One cell of the matrix: a fault, and for an engine restart how long the service stays down. */
 export interface MatrixCase {
   readonly kind: FaultKind;
@@ -47,7 +54,7 @@ export function matrixRunSpec(strategy: StrategyName, { kind, downtimeMs }: Matr
     broker: {
       seed: 1,
       ratesPerSecond: 1,
-      settleDelayMs: 300,
+      settleDelayMs: kind.endsWith(FAST_RISK_WAIT) ? LATE_CLOSE_DELAY_MS : 300,
       closeEvents: 'both',
       balances: DEMO_ACCOUNT_BALANCES,
     },

@@ -19,6 +19,7 @@ import {
   type EngineProcesses,
 } from '../testing/engineProcesses';
 import { EngineObserver } from './engineObserver';
+import { FaultEvidence } from './faultEvidence';
 import type { FaultKind, ScheduledFault } from './faultKinds';
 import { checkInvariants, type EngineEndState, type Violation } from './invariants';
 import { ledgerRounds, type LedgerDeal, type LedgerRound } from './ledger';
@@ -50,6 +51,8 @@ export interface RunResult {
   /** Rounds the broker settled. */
   readonly rounds: number;
   readonly faults: number;
+  /** The kinds of the faults that took effect (armed ones that never hit are left out). */
+  readonly faultKindsHit: ReadonlySet<FaultKind>;
   readonly violations: readonly Violation[];
   readonly logLines: readonly string[];
   readonly processes: readonly EngineProcess[];
@@ -91,6 +94,16 @@ class ReliabilityRun {
   private pendingRestart: PendingRestart | undefined;
   private nextFault = 0;
   private faults = 0;
+  /** Every create that reached the broker, in order: true where it booked a deal. */
+  private readonly brokerCreates: boolean[] = [];
+  private readonly evidence = new FaultEvidence({
+    creates: this.brokerCreates,
+    restRequests: (prefix) =>
+      this.started
+        .flatMap((process) => process.http.requests)
+        .filter((request) => new URL(request.url).pathname.startsWith(prefix)).length,
+  });
+  private faultKindsHit: ReadonlySet<FaultKind> = new Set();
   private lastActivityMs = 0;
   /** Settlements the broker made: one per expiry, the deals of one round settling together. */
   private settlements = 0;
@@ -141,6 +154,9 @@ class ReliabilityRun {
       },
     });
     this.launch(undefined);
+    // Faults due at the start are armed before the clock moves: they hit the first process's
+    // start (its candle seed, say), not what comes after it.
+    this.applyDueFaults();
     const endAt = spec.startMs + spec.maxDurationMs;
     while (this.settlements < spec.rounds && this.scheduler.now() < endAt) {
       await this.scheduler.advanceTo(this.nextStopMs(endAt));
@@ -159,9 +175,9 @@ class ReliabilityRun {
   private onBrokerLog(line: string): void {
     const now = this.scheduler.now();
     const booked = /^\[deal\] (\S+) /.exec(line);
-    if (booked?.[1] && !line.startsWith('[deal] create refused')) {
-      this.requestedAt.set(booked[1], now);
-    }
+    const refused = line.startsWith('[deal] create refused');
+    if (booked?.[1] && !refused) this.requestedAt.set(booked[1], now);
+    if (booked) this.brokerCreates.push(!refused);
     if (line.startsWith('[deal]')) this.lastActivityMs = now;
   }
 
@@ -201,6 +217,7 @@ class ReliabilityRun {
   }
 
   private arm({ kind, spanMs }: ScheduledFault): void {
+    this.evidence.armed(kind);
     const faults = this.broker.faults;
     const simple: Partial<Record<FaultKind, () => void>> = {
       'drop before the reply': () => faults.dropOnNext('create'),
@@ -238,17 +255,18 @@ class ReliabilityRun {
     const end = kind.startsWith('stop ') ? 'stop' : 'kill';
     const point = kind.slice(end.length + 1);
     if (point === 'between loss and compensation') {
-      this.armWriteTrigger(end, spanMs);
+      this.armWriteTrigger(kind, end, spanMs);
     } else {
       this.pendingRestart = { trigger: point as RestartTrigger, end, downtimeMs: spanMs };
     }
   }
 
   /** Ends the process right after it stored the intent of a compensation, before it is sent. */
-  private armWriteTrigger(end: 'stop' | 'kill', downtimeMs: number): void {
+  private armWriteTrigger(kind: FaultKind, end: 'stop' | 'kill', downtimeMs: number): void {
     const process = this.current;
     if (!process?.alive || process.destroyed) return;
     const onEnded = () => {
+      this.evidence.took(kind);
       this.endedByRun = { restartAtMs: this.scheduler.now() + downtimeMs };
     };
     if (end === 'kill') {
@@ -275,6 +293,7 @@ class ReliabilityRun {
       pending.trigger === 'while a deal is open' ? state.openedBids.size > 0 : state.fastRiskQueued;
     if (!hit) return;
     this.pendingRestart = undefined;
+    this.evidence.took(`${pending.end} ${pending.trigger}`);
     this.endedByRun = { restartAtMs: this.scheduler.now() + pending.downtimeMs };
     if (pending.end === 'kill') process.kill();
     else void process.stop();
@@ -310,6 +329,8 @@ class ReliabilityRun {
    * engine had time to let every lock expire.
    */
   private async drain(): Promise<void> {
+    // What the faults still armed would have hit is cleared with them.
+    this.faultKindsHit = this.evidence.kindsHit();
     this.broker.faults.clear();
     this.pendingRestart = undefined;
     this.current?.killAfterWriting(NEVER_WRITTEN);
@@ -369,6 +390,7 @@ class ReliabilityRun {
       label: this.spec.label,
       rounds: rounds.filter((round) => round.result !== undefined).length,
       faults: this.faults,
+      faultKindsHit: this.faultKindsHit,
       violations,
       logLines: this.logger.lines,
       processes: this.started,

@@ -6,6 +6,8 @@ export interface ReliabilityTally {
   readonly rounds: number;
   readonly faults: number;
   readonly violations: number;
+  /** The fault kinds that took effect, each once. */
+  readonly faultKindsHit: readonly string[];
 }
 
 declare module 'vitest' {
@@ -20,6 +22,7 @@ export function tallyOf(results: readonly RunResult[]): ReliabilityTally {
     rounds: results.reduce((sum, result) => sum + result.rounds, 0),
     faults: results.reduce((sum, result) => sum + result.faults, 0),
     violations: results.reduce((sum, result) => sum + result.violations.length, 0),
+    faultKindsHit: [...new Set(results.flatMap((result) => [...result.faultKindsHit]))].sort(),
   };
 }
 

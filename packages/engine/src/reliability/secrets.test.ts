@@ -122,6 +122,12 @@ describe('secrets over a full run: sign-in with a one-time code, then trading th
     }
     // The only stored copies are the secure storage's own.
     expect([...secureStorage.values.keys()].sort()).toEqual(['token_api', 'token_v1']);
-    task.meta.reliability = { runs: 1, rounds: deals, faults: 3, violations: 0 };
+    task.meta.reliability = {
+      runs: 1,
+      rounds: deals,
+      faults: 3,
+      violations: 0,
+      faultKindsHit: ['drop now', 'rejection insufficient_balance'],
+    };
   });
 });

@@ -38,6 +38,7 @@ export function describeFaultMatrix(strategy: StrategyName, variant: SuiteVarian
         const result = await runReliability(matrixRunSpec(strategy, matrixCase));
         task.meta.reliability = tallyOf([result]);
         expect(result.violations, describeViolations(result, 'the same test')).toEqual([]);
+        expect([...result.faultKindsHit], 'the fault took effect').toContain(matrixCase.kind);
         expect(result.rounds, 'the bot traded on after the fault').toBeGreaterThanOrEqual(
           MATRIX_ROUNDS,
         );
