@@ -4,6 +4,7 @@ import type { CliIo } from './io/cliIo';
 import { PromptCancelled } from './io/userInput';
 import { loginCommand } from './login/loginCommand';
 import { planCommand } from './plan/planCommand';
+import { rehearseCommand } from './rehearse/rehearseCommand';
 import { runCommand } from './run/runCommand';
 import { statusCommand } from './status/statusCommand';
 import { isCommandName, usageOf, type CommandName } from './usage';
@@ -13,6 +14,7 @@ const commands: Record<CommandName, (options: CliOptions, io: CliIo) => Promise<
   plan: planCommand,
   status: statusCommand,
   run: runCommand,
+  rehearse: rehearseCommand,
 };
 
 /** Runs one command line; gives the process exit code. */

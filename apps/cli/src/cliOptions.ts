@@ -19,6 +19,11 @@ export interface CliOptions {
   readonly email: string | undefined;
   readonly passwordStdin: boolean;
   readonly otp: string | undefined;
+  /** `rehearse`: the plan file, the candle file, the payout (percent) and the balance (units). */
+  readonly planFile: string | undefined;
+  readonly candlesFile: string | undefined;
+  readonly payout: string | undefined;
+  readonly balance: string | undefined;
 }
 
 const optionConfig = {
@@ -35,6 +40,10 @@ const optionConfig = {
   email: { type: 'string' },
   'password-stdin': { type: 'boolean' },
   otp: { type: 'string' },
+  plan: { type: 'string' },
+  candles: { type: 'string' },
+  payout: { type: 'string' },
+  balance: { type: 'string' },
 } as const;
 
 type OptionName = keyof typeof optionConfig;
@@ -55,6 +64,7 @@ const commandOptions: Record<CommandName, readonly OptionName[]> = {
   login: ['email', 'password-stdin', 'otp', ...endpointOptionNames],
   plan: [],
   status: ['json'],
+  rehearse: ['json', 'plan', 'candles', 'payout', 'balance', ...endpointOptionNames],
 };
 
 /** `--password` would put the password into the shell history and the process list. */
@@ -110,6 +120,10 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     email: values.email,
     passwordStdin: values['password-stdin'] ?? false,
     otp: values.otp,
+    planFile: values.plan,
+    candlesFile: values.candles,
+    payout: values.payout,
+    balance: values.balance,
   };
 }
 

@@ -1,4 +1,4 @@
-export const commandNames = ['login', 'plan', 'status', 'run'] as const;
+export const commandNames = ['login', 'plan', 'status', 'run', 'rehearse'] as const;
 export type CommandName = (typeof commandNames)[number];
 
 export function isCommandName(text: string | undefined): text is CommandName {
@@ -20,6 +20,7 @@ Commands:
   plan       Store the trading plan from a JSON file (plan set FILE), or print it (plan show)
   status     Sign-in, account, plan, engine flags, today's profit and the bid in flight
   run        Run the trading engine until SIGINT/SIGTERM or until it ends itself
+  rehearse   Replay a plan on the last 24 hours of candles and print what it would have done
 
 Options of every command:
 ${stateDirOption}
@@ -81,6 +82,31 @@ ${stateDirOption}
 ${endpointOptions}
 
 Exit codes: 0 after a stop; 1 the engine did not start; 2 wrong command line or endpoint.
+`,
+  rehearse: `Usage: vantorin-bot rehearse --plan FILE [--candles FILE] [--payout P] [--balance A] [--json] [options]
+
+Replays the plan in FILE (a plan JSON object, as \`plan set\` takes it) on closed one-minute
+candles with the engine's own rules: the strategy's entries at the engine's moments, the ladder,
+compensations, stop loss, demo switch and daily target, each bid won or lost by the candles. Prints
+the rounds, wins, losses and ties, the win rate, the deepest step and the rounds per step, the
+largest capital at risk, the balance from start to lowest to final, and what ended the day.
+Flash 5st decides per second and cannot be replayed on minute candles. Past results do not
+promise future ones.
+
+Options:
+  --plan FILE        The plan to rehearse (required)
+  --candles FILE     Candles from a JSON file (a list of {"open", "close", "high", "low", "time"}
+                     or the candle API's answer); without it the last 24 hours of the plan's
+                     asset are loaded from the broker with the stored sign-in
+  --payout P         What a win pays, in percent (default: the asset's rate, else 85)
+  --balance A        The plan wallet's balance in whole units; without it the balance starts at
+                     0 and no bid is refused for want of money
+  --json             The whole report as one JSON object (amounts in hundredths)
+${stateDirOption}
+${endpointOptions}
+
+Exit codes: 0 done; 1 no candles, a file unreadable, or a plan that cannot be rehearsed; 2 wrong
+command line.
 `,
 };
 

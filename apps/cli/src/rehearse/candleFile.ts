@@ -1,0 +1,31 @@
+import { readFile } from 'node:fs/promises';
+import { MINUTE_MS, parseApiCandles, type RehearsalCandle } from '@vantorin/core';
+import { CommandFailure } from '../cliErrors';
+
+/** More minutes than any file of days holds; the parser keeps the newest this many. */
+const FILE_CANDLE_LIMIT = 100_000;
+
+/**
+ * One-minute candles from a JSON file: a list (or an object whose "data" holds it) of candles as
+ * the candle API gives them, or as `rehearse --json` prints them; each stamped at its minute's
+ * start.
+ */
+export async function readCandleFile(path: string): Promise<RehearsalCandle[]> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new CommandFailure(`vantorin-bot: cannot read ${path} (${reason})`);
+  }
+  const candles = parseApiCandles(text.replace(/^\uFEFF/, ''), FILE_CANDLE_LIMIT).filter(
+    (candle): candle is RehearsalCandle =>
+      candle.time !== undefined && candle.time % MINUTE_MS === 0,
+  );
+  if (candles.length === 0) {
+    throw new CommandFailure(
+      `vantorin-bot: ${path} holds no one-minute candles (a JSON list of {"open", "close", "high", "low", "time"})`,
+    );
+  }
+  return candles;
+}
