@@ -59,7 +59,8 @@ export class StrategyReplay {
     const last = this.series.last?.time;
     if (first === undefined || last === undefined) return;
     const from = Math.max(first, this.firstSeenMinute);
-    for (let minute = from; minute <= last && !this.ladder.ended; minute += MINUTE_MS) {
+    // One minute past the last candle: a round expiring there is settled by that candle's close.
+    for (let minute = from; minute <= last + MINUTE_MS && !this.ladder.ended; minute += MINUTE_MS) {
       this.runMinute(minute);
     }
   }

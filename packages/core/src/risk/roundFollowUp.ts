@@ -16,9 +16,17 @@ export type RoundFollowUp =
   /** The tied direction goes out again at once. */
   | { readonly kind: 'tieRepeat'; readonly source: 'tie_repeat'; readonly trend: MarketTrend }
   /** The strategy is asked again now: the minute core and/or the idle core. */
-  | { readonly kind: 'strategy'; readonly minuteCore: boolean; readonly idleCore: boolean }
-  /** Nothing now: the next entry comes from the strategy's own timing. */
-  | { readonly kind: 'wait' };
+  | {
+      readonly kind: 'strategy';
+      readonly minuteCore: boolean;
+      readonly idleCore: boolean;
+      /** The stored bid intent is given up first. */
+      readonly clearsIntent: boolean;
+    }
+  /** Nothing now (the stored bid intent is given up): the strategy's own timing decides. */
+  | { readonly kind: 'wait' }
+  /** A second close of a round whose compensation is still armed: nothing at all. */
+  | { readonly kind: 'ignore' };
 
 export interface RoundFollowUpInput {
   readonly strategy: string;
@@ -38,7 +46,7 @@ export interface RoundFollowUpInput {
 export function roundFollowUp(input: RoundFollowUpInput): RoundFollowUp {
   const { strategy, status, result, trend } = input;
   const lost = status === 'loss';
-  if (lost && result?.ignoredDuplicate) return { kind: 'wait' };
+  if (lost && result?.ignoredDuplicate) return { kind: 'ignore' };
   const compensates =
     lost &&
     (result?.shouldCompensate ||
@@ -53,12 +61,15 @@ export function roundFollowUp(input: RoundFollowUpInput): RoundFollowUp {
   }
   if (status === 'win') {
     if (strategy === 'Fast') return { kind: 'winRepeat', source: 'fast_win_repeat', trend };
-    return { kind: 'strategy', minuteCore: strategy === 'Momentum', idleCore: true };
+    return {
+      kind: 'strategy',
+      minuteCore: strategy === 'Momentum',
+      idleCore: true,
+      clearsIntent: true,
+    };
   }
   if (status === 'tie') return afterTie(input);
-  return strategy === 'Flash 5st'
-    ? { kind: 'strategy', minuteCore: false, idleCore: true }
-    : { kind: 'wait' };
+  return strategy === 'Flash 5st' ? askIdleCore : { kind: 'wait' };
 }
 
 /** A tie leaves the ladder where it is; some strategies repeat the direction at once. */
@@ -68,7 +79,15 @@ function afterTie({ strategy, compensationSteps, trend }: RoundFollowUpInput): R
     const repeat = strategy === 'Momentum' || compensationSteps >= 1;
     return repeat
       ? { kind: 'tieRepeat', source: 'tie_repeat', trend }
-      : { kind: 'strategy', minuteCore: true, idleCore: false };
+      : { kind: 'strategy', minuteCore: true, idleCore: false, clearsIntent: false };
   }
-  return { kind: 'strategy', minuteCore: false, idleCore: true };
+  return askIdleCore;
 }
+
+/** Flash 5st's next entry, and Signal's, come from the idle core. */
+const askIdleCore: RoundFollowUp = {
+  kind: 'strategy',
+  minuteCore: false,
+  idleCore: true,
+  clearsIntent: true,
+};

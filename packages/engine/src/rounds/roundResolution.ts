@@ -1,6 +1,7 @@
 import {
   evaluateProfitTarget,
   readWalletType,
+  roundFollowUp,
   type EngineBotProfitState,
   type RiskManagement,
   type RiskManagementResult,
@@ -33,14 +34,17 @@ interface CompensationPlan {
   readonly alignLabel: string;
 }
 
-const COMPENSATION: CompensationPlan = {
-  source: 'risk_compensation',
-  alignLabel: 'fast_risk_compensation_align',
-};
-const SWITCH_DEMO_COMPENSATION: CompensationPlan = {
-  source: 'risk_switch_demo',
-  alignLabel: 'fast_risk_switch_demo_align',
-};
+const COMPENSATIONS: Readonly<Record<'risk_compensation' | 'risk_switch_demo', CompensationPlan>> =
+  {
+    risk_compensation: {
+      source: 'risk_compensation',
+      alignLabel: 'fast_risk_compensation_align',
+    },
+    risk_switch_demo: {
+      source: 'risk_switch_demo',
+      alignLabel: 'fast_risk_switch_demo_align',
+    },
+  };
 
 /**
  * What a resolved round changes: today's profit, the ladder, the app's figures, the end of the
@@ -89,7 +93,7 @@ export class RoundResolver {
     }
     ladderMoved();
     // The next bid follows from the whole round, so only its last close chooses it.
-    if (!round.outstanding) await this.followUp(round, profit, result);
+    if (!round.outstanding) await this.followUp(round, result);
   }
 
   private report(
@@ -131,76 +135,86 @@ export class RoundResolver {
     service.sendToApp({ event: 'history_refresh', reason: 'tracked_profit' });
   }
 
+  /** What follows the round, by the rule the rehearsal replays too. */
   private async followUp(
     round: ResolvedRound,
-    profit: EngineBotProfitState,
     result: RiskManagementResult | undefined,
   ): Promise<void> {
-    const { intents } = this.deps;
-    const lost = round.status === 'loss';
-    if (lost && result?.ignoredDuplicate) return;
-    if (lost && result?.shouldCompensate) {
-      await this.compensate(round, result, COMPENSATION);
-      return;
+    const { risk, intents, entryTiming } = this.deps;
+    const strategy = this.strategy;
+    // Only a Fast tie asks the quota in force (the user's choice applied).
+    const config =
+      round.status === 'tie' && strategy === 'Fast'
+        ? await risk.loadConfigFromStorage()
+        : undefined;
+    const next = roundFollowUp({
+      strategy,
+      status: round.status,
+      fromCompensation: round.fromCompensation,
+      trend: round.trend,
+      result,
+      compensationSteps: config?.compensationSteps ?? 0,
+      compensationTrend: (trend) => risk.compensationTrend(trend),
+    });
+    switch (next.kind) {
+      case 'compensation':
+        if (result) await this.compensate(next.trend, result, COMPENSATIONS[next.source]);
+        return;
+      case 'winRepeat':
+        await this.repeatFastWin(round, result);
+        return;
+      case 'tieRepeat':
+        await intents.store({
+          dispatchMode: 'immediate',
+          fromCompensation: false,
+          source: next.source,
+          trend: next.trend,
+        });
+        await this.deps.sendBid(false, next.source, next.trend);
+        return;
+      case 'strategy':
+        if (next.clearsIntent) await intents.clear();
+        if (next.minuteCore) await entryTiming.maybeRunMinuteStrategyCoreFromTick();
+        if (next.idleCore) await entryTiming.maybeRunIdleStrategyCore();
+        return;
+      case 'wait':
+        await intents.clear();
+        return;
+      case 'ignore':
+        return;
     }
-    if (lost && result?.action === 'switchedToDemo' && result.state.repeatStep > 0) {
-      await this.compensate(round, result, SWITCH_DEMO_COMPENSATION);
-      return;
-    }
-    if (round.status === 'win') {
-      await this.afterWin(round, result);
-      return;
-    }
-    if (round.status === 'tie') {
-      await this.handleTieAfterClosed(round.trend);
-      return;
-    }
-    await intents.clear();
-    if (this.strategy === 'Flash 5st') await this.runFlashCore();
   }
 
-  private async afterWin(
+  /** Fast repeats a won direction at the next minute head. */
+  private async repeatFastWin(
     round: ResolvedRound,
     result: RiskManagementResult | undefined,
   ): Promise<void> {
-    const { intents, entryTiming } = this.deps;
-    if (this.strategy === 'Fast') {
-      await intents.store({
-        dispatchMode: 'fastMinuteHead',
-        fromCompensation: false,
-        source: 'fast_win_repeat',
-        trend: round.trend,
-        step: result?.state.currentStep ?? 0,
-        walletType: result?.state.activeWalletType ?? round.walletType,
-        logLabel: 'Fast win',
-      });
-      await entryTiming.queueFastRiskBidAtSecondZero(
-        false,
-        'fast_win_repeat_align',
-        'fast_win_repeat',
-        round.trend,
-        'Fast win',
-      );
-      return;
-    }
-    await intents.clear();
-    if (this.strategy === 'Flash 5st') {
-      await this.runFlashCore();
-      return;
-    }
-    if (this.strategy === 'Momentum') await entryTiming.maybeRunMinuteStrategyCoreFromTick();
-    await entryTiming.maybeRunIdleStrategyCore();
+    await this.deps.intents.store({
+      dispatchMode: 'fastMinuteHead',
+      fromCompensation: false,
+      source: 'fast_win_repeat',
+      trend: round.trend,
+      step: result?.state.currentStep ?? 0,
+      walletType: result?.state.activeWalletType ?? round.walletType,
+      logLabel: 'Fast win',
+    });
+    await this.deps.entryTiming.queueFastRiskBidAtSecondZero(
+      false,
+      'fast_win_repeat_align',
+      'fast_win_repeat',
+      round.trend,
+      'Fast win',
+    );
   }
 
   /** The armed compensation goes out: at once, or at the next minute head under Fast. */
   private async compensate(
-    round: ResolvedRound,
+    trend: MarketTrend,
     result: RiskManagementResult,
     plan: CompensationPlan,
   ): Promise<void> {
-    const { risk, intents, balances, entryTiming } = this.deps;
-    // A lost compensation keeps its direction; a lost strategy bid follows the user's choice.
-    const trend = round.fromCompensation ? round.trend : risk.compensationTrend(round.trend);
+    const { intents, balances, entryTiming } = this.deps;
     const wallet = result.state.activeWalletType;
     balances.refreshInBackground(wallet);
     const fast = this.strategy === 'Fast';
@@ -218,46 +232,5 @@ export class RoundResolver {
     } else {
       await this.deps.sendBid(true, plan.source, trend);
     }
-  }
-
-  /** A tie leaves the ladder where it is; some strategies repeat the direction at once. */
-  private async handleTieAfterClosed(trend: MarketTrend): Promise<void> {
-    const { risk, intents, entryTiming } = this.deps;
-    const strategy = this.strategy;
-    if (strategy === 'Flash 5st') {
-      await intents.clear();
-      await this.runFlashCore();
-      return;
-    }
-    if (strategy === 'Signal' || strategy === 'Bounce') {
-      await intents.clear();
-      return;
-    }
-    if (strategy === 'Fast' || strategy === 'Momentum') {
-      const config = strategy === 'Fast' ? await risk.loadConfigFromStorage() : undefined;
-      const repeat = strategy === 'Momentum' || (config?.compensationSteps ?? 0) >= 1;
-      if (!repeat) {
-        await entryTiming.maybeRunMinuteStrategyCoreFromTick();
-        return;
-      }
-      await intents.store({
-        dispatchMode: 'immediate',
-        fromCompensation: false,
-        source: 'tie_repeat',
-        trend,
-      });
-      await this.deps.sendBid(false, 'tie_repeat', trend);
-      return;
-    }
-    await intents.clear();
-    await entryTiming.maybeRunIdleStrategyCore();
-  }
-
-  /**
-   * Runs the Flash 5st entry once. The idle core is that entry for Flash 5st, behind the checks
-   * (running, sockets, bid lock) every send makes anyway.
-   */
-  private runFlashCore(): Promise<void> {
-    return this.deps.entryTiming.maybeRunIdleStrategyCore();
   }
 }
