@@ -6,6 +6,7 @@ import {
   MOMENTUM_COOLDOWN_MS,
   MomentumStrategy,
   SignalStrategy,
+  SignalStrategyParser,
   marketTrendOf,
   type BounceStrategyState,
   type FastStrategyState,
@@ -38,6 +39,8 @@ export class StrategyReplay {
   private bounce: BounceStrategyState = { lastTriggeredSignalTimeMs: null };
   private lastSignalKey: string | null = null;
 
+  /** Minutes of the local day that hold a Signal entry. */
+  private readonly signalMinutes: ReadonlySet<number>;
   /** The first minute the bot watches whole, and the first one whose candle it saw at all. */
   private readonly firstFullMinute: number;
   private readonly firstSeenMinute: number;
@@ -51,6 +54,9 @@ export class StrategyReplay {
   ) {
     this.firstSeenMinute = Math.floor(tradeFrom / MINUTE_MS) * MINUTE_MS;
     this.firstFullMinute = Math.ceil(tradeFrom / MINUTE_MS) * MINUTE_MS;
+    this.signalMinutes = new Set(
+      SignalStrategyParser.parse(signalText).schedule.entries.map((entry) => entry.minuteOfDay),
+    );
   }
 
   /** Replays every minute of the series, until the day ends. */
@@ -168,6 +174,9 @@ export class StrategyReplay {
 
   /** A scheduled entry during second 0 of its minute, once per day. */
   private signalCore(at: number): void {
+    // The list is parsed on every call; minutes without an entry need not ask.
+    const local = new Date(at);
+    if (!this.signalMinutes.has(local.getHours() * 60 + local.getMinutes())) return;
     const decision = SignalStrategy.evaluate(this.signalText, new Date(at), this.lastSignalKey);
     if (!decision.shouldBid || !decision.trend || decision.entryKey === null) return;
     const request = { at, fromCompensation: false, source: 'signal_core', trend: decision.trend };
