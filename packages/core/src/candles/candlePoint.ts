@@ -12,3 +12,6 @@ export interface CandlePoint {
 export type ApiStampMode = 'open' | 'close';
 
 export const MINUTE_MS = 60_000;
+
+/** The minute's candle log runs this long after the minute ended. */
+export const LOG_DELAY_AFTER_MINUTE_MS = 150;

@@ -12,7 +12,8 @@ import {
   type FastStrategyState,
   type MomentumStrategyState,
 } from '../strategies';
-import { MINUTE_MS } from '../candles/candlePoint';
+import { BOUNCE_API_CANDLE_LIMIT } from '../candles/apiCandleParsing';
+import { LOG_DELAY_AFTER_MINUTE_MS, MINUTE_MS } from '../candles/candlePoint';
 import type { CandleSeries } from './candleSeries';
 import type { LadderReplay } from './ladderReplay';
 
@@ -22,12 +23,9 @@ import type { LadderReplay } from './ladderReplay';
  * after its expiry, the tick fallback of second 1, and Bounce's decision at second 59.
  */
 const AT_HEAD_MS = 2;
-const AT_CANDLE_LOG_MS = 150;
 const AT_CLOSE_MS = 300;
 const AT_TICK_FALLBACK_MS = 1001;
 const AT_BOUNCE_MS = 59_000;
-/** Bounce reads at most this many of the newest candles, the minute in progress counting as closed. */
-const BOUNCE_CANDLE_WINDOW = 90;
 
 /** The strategies' decisions over the minutes, with the states the engine keeps for them. */
 export class StrategyReplay {
@@ -93,7 +91,7 @@ export class StrategyReplay {
       // The minute-head bid is armed whenever nothing is in flight; it goes before the candle log.
       this.fastInitial(minute);
     } else if (this.strategy === 'Momentum') {
-      this.momentumCore(minute, minute + AT_CANDLE_LOG_MS);
+      this.momentumCore(minute, minute + LOG_DELAY_AFTER_MINUTE_MS);
     } else if (this.strategy === 'Signal') {
       this.signalCore(minute + AT_HEAD_MS);
     }
@@ -162,7 +160,7 @@ export class StrategyReplay {
 
   /** Bounce decides at second 59 only, on the candles up to the minute in progress. */
   private bounceCore(lastMinute: number, at: number): void {
-    const candles = this.series.through(lastMinute, BOUNCE_CANDLE_WINDOW);
+    const candles = this.series.through(lastMinute, BOUNCE_API_CANDLE_LIMIT);
     if (candles.length < BOUNCE_MIN_CANDLES) return;
     const decision = BounceStrategy.evaluate(candles, this.bounce);
     if (!decision.shouldBid || !decision.direction || decision.signalTime === null) return;

@@ -1,12 +1,14 @@
-import type { Logger, Scheduler, ServiceContext } from '@vantorin/core';
+import {
+  LOG_DELAY_AFTER_MINUTE_MS,
+  type Logger,
+  type Scheduler,
+  type ServiceContext,
+} from '@vantorin/core';
 import { isTimerActive, type RuntimeState } from '../runtime/runtimeState';
 import { MINUTE_MS, alignedNowMs, minuteBucket } from '../rates/alignedClock';
 import type { CandleBackfill } from './candleBackfill';
 import { candleToJson, type CandlePoint } from './candleRecords';
 import type { LiveCandles } from './liveCandles';
-
-/** The log runs this long after the sample's minute ended. */
-export const LOG_DELAY_AFTER_MINUTE_MS = 150;
 
 /** Hands a closed pair to the minute strategy core; true when a strategy ran on it. */
 export type MinuteCoreHandOver = (pair: readonly CandlePoint[]) => Promise<boolean>;

@@ -1,7 +1,10 @@
-import { BOUNCE_API_CANDLE_LIMIT, BOUNCE_MIN_CANDLES } from '@vantorin/core';
+import {
+  BOUNCE_API_CANDLE_LIMIT,
+  BOUNCE_MIN_CANDLES,
+  LOG_DELAY_AFTER_MINUTE_MS,
+} from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
 import type { CandlePoint } from '../candles/candleRecords';
-import { LOG_DELAY_AFTER_MINUTE_MS } from '../candles/minuteCandleLog';
 import { MINUTE_MS, minuteBucket } from '../rates/alignedClock';
 import type { EngineInternals } from '../runtime/seams';
 import { bothSocketsConnected, fastRecoveryHoldsEntries } from './loopConditions';
