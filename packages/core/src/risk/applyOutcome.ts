@@ -9,6 +9,7 @@ import {
   nextLossStep,
 } from './compensationRules';
 import { usesFixedDemoBid } from './fixedDemoMode';
+import { demoExcursionChanges } from './forcedDemoSwitch';
 import type { RiskManagementConfig } from './riskManagementConfig';
 import type { RiskManagementState } from './riskManagementState';
 import type { RiskTradeOutcome } from './riskTradeOutcome';
@@ -169,7 +170,6 @@ function lostOutsideDemo(
   base: string,
   roundId: number | null,
 ): Verdict {
-  const quota = compensationQuota(config);
   const { armed, count, can, repeatStep } = arm(
     config,
     state.copyWith({ sequenceBaseBidRaw: base }),
@@ -182,19 +182,11 @@ function lostOutsideDemo(
     config.autoSwitchToDemo && !armed.autoSwitchToDemoUsed && armed.activeWalletType !== 'demo';
 
   if (stop && canSwitch) {
-    const keptCount = quota < 1 ? 0 : Math.min(quota, count);
     return {
       state: armed.copyWith({
-        currentStep: 0,
+        ...demoExcursionChanges(config, count, next),
         repeatStep,
         armedForRoundId: roundId,
-        normalCycleCompCount: keptCount,
-        switchDemoCycleCompCount: keptCount,
-        waitCoreAfterCompExhausted: false,
-        activeWalletType: 'demo',
-        autoSwitchToDemoUsed: true,
-        isStopped: false,
-        resumeStepAfterDemo: next,
       }),
       action: 'switchedToDemo',
       switchedToDemo: true,

@@ -1,7 +1,7 @@
 import { clampInt } from '../readers';
 import { compensationQuota } from './compensationRules';
 import type { RiskManagementConfig } from './riskManagementConfig';
-import type { RiskManagementState } from './riskManagementState';
+import type { RiskManagementState, RiskManagementStateChanges } from './riskManagementState';
 
 /**
  * The ladder moved to the fixed demo bid because the real wallet cannot pay the bid, keeping the
@@ -18,16 +18,34 @@ export function forceSwitchToDemo(
     state.activeWalletType !== 'demo' &&
     !state.isStopped;
   if (!allowed) return undefined;
+  return state.copyWith(
+    demoExcursionChanges(
+      config,
+      state.normalCycleCompCount,
+      clampInt(state.currentStep, { min: 0, max: 100 }),
+    ),
+  );
+}
+
+/**
+ * The start of a demo excursion: fixed demo bids from K0, the compensations the cycle spent kept
+ * (up to the quota) in both counts, and the step to return to after a win.
+ */
+export function demoExcursionChanges(
+  config: RiskManagementConfig,
+  spentCompensations: number,
+  resumeStep: number,
+): RiskManagementStateChanges {
   const quota = compensationQuota(config);
-  const keptCount = quota < 1 ? 0 : Math.min(quota, state.normalCycleCompCount);
-  return state.copyWith({
+  const kept = quota < 1 ? 0 : Math.min(quota, spentCompensations);
+  return {
     currentStep: 0,
-    normalCycleCompCount: keptCount,
-    switchDemoCycleCompCount: keptCount,
+    normalCycleCompCount: kept,
+    switchDemoCycleCompCount: kept,
     waitCoreAfterCompExhausted: false,
     activeWalletType: 'demo',
     autoSwitchToDemoUsed: true,
     isStopped: false,
-    resumeStepAfterDemo: clampInt(state.currentStep, { min: 0, max: 100 }),
-  });
+    resumeStepAfterDemo: resumeStep,
+  };
 }
