@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { TradingConfig } from '@vantorin/core';
 import { CommandFailure } from '../cliErrors';
+import { readTextFile } from '../io/textFile';
 
 const planExample = '{"strategy": "Signal", "assetRic": "Z-CRY/IDX", "bidAmountIdrRaw": "14000"}';
 
@@ -18,17 +18,10 @@ const strategyNames: readonly string[] = ['Signal', 'Bounce', 'Fast', 'Momentum'
 
 /** The JSON object in `path`; anything else is refused with the reason. */
 export async function readPlanFile(path: string): Promise<Record<string, unknown>> {
-  let text: string;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
-    throw new CommandFailure(`vantorin-bot: cannot read ${path} (${reason})`);
-  }
+  const text = await readTextFile(path);
   let value: unknown;
   try {
-    // Editors on some systems start UTF-8 files with a byte order mark, which JSON refuses.
-    value = JSON.parse(text.replace(/^\uFEFF/, ''));
+    value = JSON.parse(text);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new CommandFailure(`vantorin-bot: ${path} is not JSON (${reason})`);

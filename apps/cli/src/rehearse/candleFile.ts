@@ -1,24 +1,17 @@
-import { readFile } from 'node:fs/promises';
 import { MINUTE_MS, parseApiCandles, type RehearsalCandle } from '@vantorin/core';
 import { CommandFailure } from '../cliErrors';
+import { readTextFile } from '../io/textFile';
 
 /** More minutes than any file of days holds; the parser keeps the newest this many. */
 const FILE_CANDLE_LIMIT = 100_000;
 
 /**
- * One-minute candles from a JSON file: a list (or an object whose "data" holds it) of candles as
- * the candle API gives them, or as `rehearse --json` prints them; each stamped at its minute's
- * start.
+ * One-minute candles from a JSON file: a list (or an object whose "data" holds it) in any layout
+ * the candle API gives, each stamped at its minute's start.
  */
 export async function readCandleFile(path: string): Promise<RehearsalCandle[]> {
-  let text: string;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
-    throw new CommandFailure(`vantorin-bot: cannot read ${path} (${reason})`);
-  }
-  const candles = parseApiCandles(text.replace(/^\uFEFF/, ''), FILE_CANDLE_LIMIT).filter(
+  const text = await readTextFile(path);
+  const candles = parseApiCandles(text, FILE_CANDLE_LIMIT).filter(
     (candle): candle is RehearsalCandle =>
       candle.time !== undefined && candle.time % MINUTE_MS === 0,
   );
