@@ -34,7 +34,15 @@ import {
   resolveDealStatus,
   type TradeCloseStatus,
 } from './dealStatus';
+import { ClosedSoFarRecord } from './closedSoFarRecord';
 import { buildSyntheticCloseDeals } from './syntheticDeals';
+
+/** One deal of a close: what it adds to its round. */
+interface ClosedDeal {
+  readonly uuid: string;
+  readonly status: TradeCloseStatus;
+  readonly profitRaw: number;
+}
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -148,7 +156,7 @@ export class CloseBatchHandler {
 
     let decisive = false;
     let sumRaw = 0;
-    const statuses: TradeCloseStatus[] = [];
+    const closedDeals: ClosedDeal[] = [];
     const trades: EngineBotTrackTrade[] = [];
     for (const [index, deal] of toResolve.entries()) {
       const dealUuid = dealUuidOf(deal);
@@ -164,7 +172,7 @@ export class CloseBatchHandler {
       decisive ||= hasDecisiveCloseEvidence(deal, payload);
       const profitRaw = calculateProfitDeltaRaw(amountRaw, deal, status);
       sumRaw += profitRaw;
-      statuses.push(status);
+      closedDeals.push({ uuid: dealUuid, status, profitRaw });
       trades.push(
         this.trackTrade({
           deal,
@@ -199,10 +207,15 @@ export class CloseBatchHandler {
       const fromCompensation = round
         ? round.fromCompensation
         : trades.some((trade) => trade.fromCompensation);
-      const status = this.roundStatusSoFar(
-        { roundId: round?.roundId, fromCompensation, trend: batchTrend, walletType: batchWallet },
-        sumRaw,
-        statuses,
+      const status = await this.roundStatusSoFar(
+        {
+          roundId: round?.roundId,
+          fromCompensation,
+          trend: batchTrend,
+          walletType: batchWallet,
+          sentAtMs: round?.sentAtMs,
+        },
+        closedDeals,
         outstanding,
       );
       await tracker.clearActiveRoundIfNoOutstandingBid();
@@ -233,26 +246,51 @@ export class CloseBatchHandler {
   /**
    * A round whose deals close in several messages: the earlier ones only count their profit, the
    * last decides the ladder with what all of them made together (its own deal may have won while
-   * the round lost).
+   * the round lost). What the earlier ones made is stored before their trades, so a restart in
+   * between still counts them; a deal counted already (booked again after such a restart) is
+   * not counted twice.
    */
-  private roundStatusSoFar(
-    round: Omit<RoundClosedSoFar, 'sumRaw' | 'statuses'>,
-    sumRaw: number,
-    statuses: readonly TradeCloseStatus[],
+  private async roundStatusSoFar(
+    round: Omit<RoundClosedSoFar, 'sumRaw' | 'statuses' | 'uuids'>,
+    closedDeals: readonly ClosedDeal[],
     outstanding: boolean,
-  ): TradeCloseStatus {
+  ): Promise<TradeCloseStatus> {
     const { state } = this.deps.engine;
     const earlier =
       state.roundClosedSoFar?.roundId === round.roundId ? state.roundClosedSoFar : undefined;
+    const counted = new Set(earlier?.uuids ?? []);
+    const fresh = closedDeals.filter((deal) => deal.uuid === '' || !counted.has(deal.uuid));
     const soFar: RoundClosedSoFar = {
       ...round,
-      sumRaw: (earlier?.sumRaw ?? 0) + sumRaw,
-      statuses: [...(earlier?.statuses ?? []), ...statuses],
+      sentAtMs: round.sentAtMs ?? earlier?.sentAtMs,
+      sumRaw: fresh.reduce((sum, deal) => sum + deal.profitRaw, earlier?.sumRaw ?? 0),
+      statuses: [...(earlier?.statuses ?? []), ...fresh.map((deal) => deal.status)],
+      uuids: [...(earlier?.uuids ?? []), ...fresh.map((deal) => deal.uuid)],
     };
     state.roundClosedSoFar = outstanding ? soFar : undefined;
+    await this.storeClosedSoFar(outstanding ? soFar : undefined, earlier !== undefined);
+    const batchRaw = closedDeals.reduce((sum, deal) => sum + deal.profitRaw, 0);
     return outstanding
-      ? roundStatusOf(sumRaw, statuses)
+      ? roundStatusOf(
+          batchRaw,
+          closedDeals.map((deal) => deal.status),
+        )
       : roundStatusOf(soFar.sumRaw, soFar.statuses);
+  }
+
+  /** A failed write is only logged: the round goes on in memory either way. */
+  private async storeClosedSoFar(
+    soFar: RoundClosedSoFar | undefined,
+    wasStored: boolean,
+  ): Promise<void> {
+    const { deps } = this.deps.engine;
+    const record = new ClosedSoFarRecord(deps.store);
+    try {
+      if (soFar?.sentAtMs !== undefined) await record.save(soFar.sentAtMs, soFar);
+      else if (wasStored) await record.clear();
+    } catch (error) {
+      deps.logger.debug(`[EngineBot] Round closed so far store failed: ${String(error)}`);
+    }
   }
 
   /**
@@ -265,6 +303,7 @@ export class CloseBatchHandler {
     const carried = engine.state.roundClosedSoFar;
     if (!carried || tracker.hasOutstandingBid()) return;
     engine.state.roundClosedSoFar = undefined;
+    await this.storeClosedSoFar(undefined, true);
     const releaseBidLock = tracker.holdWhileRoundResolves();
     try {
       await this.deps.resolveRound(

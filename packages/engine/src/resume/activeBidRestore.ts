@@ -9,6 +9,7 @@ import {
 } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
 import type { ActiveBidRound, BidIntent, MarketTrend } from '../bids/bidRecords';
+import { ClosedSoFarRecord } from '../deals/closedSoFarRecord';
 import type { EngineInternals } from '../runtime/seams';
 import { trendFromLabel } from './trendLabel';
 
@@ -92,7 +93,15 @@ export class ActiveBidRestore {
     );
     if (!stored || !EngineBotActiveBidState.belongsToDevice(stored, state.deviceId)) return false;
     const trend = trendFromLabel(stored.trend);
+    // Deals of the round that closed before the stop count with those still out.
+    const closedSoFar = await new ClosedSoFarRecord(deps.store).load(stored.sentAt);
+    const carryClosedSoFar = (roundId: number | undefined) => {
+      if (closedSoFar)
+        state.roundClosedSoFar = { ...closedSoFar, roundId, sentAtMs: stored.sentAt };
+    };
     if (stored.closeAt < now - STALE_AFTER_CLOSE_MS) {
+      // Its deals still out are resolved from the deals history, outside any round.
+      carryClosedSoFar(undefined);
       await this.records.persistActiveBidState(undefined);
       // A create whose reply never came may have booked a deal: the deals history still has it.
       if (trend && stored.status === 'sending' && stored.closeAt >= now - RECOVERY_WINDOW_MS) {
@@ -128,6 +137,7 @@ export class ActiveBidRestore {
       status: stored.status,
     };
     state.activeRound = round;
+    carryClosedSoFar(round.roundId);
     const opened = stored.status === 'opened' && stored.uuid !== '';
     const retrying = stored.status === 'retrying';
     if (opened) {

@@ -20,6 +20,10 @@ export interface RoundClosedSoFar {
   /** Hundredths. */
   readonly sumRaw: number;
   readonly statuses: readonly TradeCloseStatus[];
+  /** The deals counted so far. */
+  readonly uuids: readonly string[];
+  /** When the round was sent (its stored bid in flight keeps it too); none when unknown. */
+  readonly sentAtMs: number | undefined;
 }
 
 /**

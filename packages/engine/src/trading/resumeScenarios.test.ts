@@ -259,6 +259,55 @@ describe('a restart continues where the engine stopped', () => {
     ]);
   });
 
+  it('resolves the rest of a round killed between the closes of its chunks with what the closed one made', async () => {
+    const rich = 40_109_203;
+    const p = createEngineProcesses({
+      plan: demoPlan({
+        maxMartingale: 1,
+        strategy: 'Signal',
+        signalText: '09:02 B',
+        bidAmount: '80000000',
+      }),
+      startMs: START,
+      // Every deal closes in a "closed" event of its own.
+      broker: {
+        closeEvents: 'closed',
+        extraAccounts: [
+          {
+            email: 'rich3@vantorin.test',
+            password: 'demo12345',
+            userId: rich,
+            balances: { demo: 1e12 },
+          },
+        ],
+      },
+      userId: rich,
+    });
+    open.push(p);
+    // The big chunk loses, the small one wins: the round lost.
+    p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
+    await p.store.set('engine_bot_desired_running', true);
+    const first = p.spawn();
+    await first.start();
+    // Killed once the big chunk's close counted in today's profit, before the small one's.
+    first.killAfterWriting('profit_today_demo', (profit) => profit !== 0);
+    await p.scheduler.advanceTo(at(3, 10));
+    expect(first.alive).toBe(false);
+    expect(p.store.values.get('profit_today_demo')).toBe(-74_000_000);
+
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    // The round lost as a whole: one compensation, at K1.
+    expect(payloads(second).map((payload) => payload.amount)).toEqual([
+      74_000_000_00, 30_000_000_00,
+    ]);
+    const settled = p.broker.model.deals.list({ userId: rich }).filter((deal) => {
+      return dealProfitRaw(deal) !== undefined;
+    });
+    const brokerProfitRaw = settled.reduce((sum, deal) => sum + (dealProfitRaw(deal) ?? 0), 0);
+    expect(p.store.values.get('profit_today_demo')).toBe(brokerProfitRaw / 100);
+  });
+
   it('does not book again the deals of a session the user deleted', async () => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
     p.broker.faults.forceNextResults(['win']);
