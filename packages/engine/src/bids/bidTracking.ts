@@ -70,6 +70,11 @@ export class BidTracker {
     );
   }
 
+  /** A round closed in parts whose other parts are all gone moves the ladder by its closed ones. */
+  completeRoundLeftOpen(): void {
+    if (this.engine.state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();
+  }
+
   isBidLocked(): boolean {
     const { state } = this.engine;
     return (
@@ -179,7 +184,7 @@ export class BidTracker {
       state.pendingIntents.delete(ref);
       changed = true;
     }
-    if (changed && state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();
+    if (changed) this.completeRoundLeftOpen();
     const round = state.activeRound;
     if (
       round &&

@@ -119,6 +119,14 @@ export class BoReplyHandler {
       await this.deps.publisher.emit();
       return;
     }
+    const closedSoFar = state.roundClosedSoFar;
+    if (closedSoFar && closedSoFar.roundId === (intent?.roundId ?? state.activeRound?.roundId)) {
+      // The round's other deals closed already: they alone make the round.
+      tracker.completeRoundLeftOpen();
+      await tracker.clearActiveRoundIfNoOutstandingBid();
+      await this.deps.publisher.emit();
+      return;
+    }
     const fast = state.config.strategy === 'Fast';
     const retry = !fast && shouldRetryRejectedBid(intent, reason, status);
     const round = state.activeRound;

@@ -329,6 +329,26 @@ describe('replies', () => {
     },
   );
 
+  it.each(['slow_internet_connection', 'deal_created_at'])(
+    'a chunk refused for "%s" after the rest of its round closed leaves the round to the closed deals',
+    async (reason) => {
+      const h = await running({ bidAmount: '74000001' });
+      const [big, small] = await bid(h);
+      // The big chunk's reply is late; the small one opens and closes meanwhile.
+      await h.brokerReplies(small!, { uuid: 'd2' });
+      await h.brokerOpens(small!, 'd2');
+      await h.brokerSends(batch(closeSecOf(small!), [{ uuid: 'd2', status: 'lost' }]));
+      expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 0 });
+
+      await h.brokerReplies(big!, { reason });
+      await h.scheduler.advance(2000);
+      expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
+      expect(h.createMessages()).toHaveLength(2);
+      expect(h.dispatch.isBidLocked()).toBe(false);
+      expect(h.engine.state.activeRound).toBeUndefined();
+    },
+  );
+
   it('refusing a compensation for good counts it as spent and ends the round', async () => {
     const h = await running({ maxMartingale: 2 });
     await h.store.set(RISK_STATE_KEY, JSON.stringify({ currentStep: 1, repeatStep: 1 }));
