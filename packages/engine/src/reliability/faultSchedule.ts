@@ -85,7 +85,8 @@ function runSpecArbitrary(
         { nil: undefined },
       ),
       ratesPerSecond: fc.integer({ min: 1, max: 3 }),
-      settleDelayMs: fc.integer({ min: 100, max: 1500 }),
+      // Past 1.4 s, a Fast risk bid after the close waits for the next minute head.
+      settleDelayMs: fc.integer({ min: 100, max: 2500 }),
       closeEvents: fc.constantFrom('both', 'both', 'closed', 'batch'),
       results: fc.array(resultArbitrary, { minLength: rounds * 3, maxLength: rounds * 3 }),
       signalEvery: fc.integer({ min: 2, max: 4 }),
