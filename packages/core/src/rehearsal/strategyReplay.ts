@@ -15,7 +15,7 @@ import {
 import { BOUNCE_API_CANDLE_LIMIT } from '../candles/apiCandleParsing';
 import { LOG_DELAY_AFTER_MINUTE_MS, MINUTE_MS } from '../candles/candlePoint';
 import type { CandleSeries } from './candleSeries';
-import type { LadderReplay } from './ladderReplay';
+import type { BidRequest, LadderReplay } from './ladderReplay';
 
 /*
  * Where inside a minute the engine acts (milliseconds after the minute's start): its strategy tick
@@ -76,11 +76,7 @@ export class StrategyReplay {
     if (this.ladder.ended) return;
     if (!closesNow) this.freeAtHead(minute);
     else if (followUp) this.afterClose(minute, followUp);
-    if (
-      this.strategy === 'Bounce' &&
-      !this.ladder.inFlight &&
-      minute + AT_BOUNCE_MS >= this.tradeFrom
-    ) {
+    if (this.strategy === 'Bounce' && !this.ladder.inFlight) {
       this.bounceCore(minute, minute + AT_BOUNCE_MS);
     }
   }
@@ -107,17 +103,20 @@ export class StrategyReplay {
       this.ladder.send({ at, fromCompensation: false, ...followUp });
       return;
     }
-    let minuteCoreRan = false;
-    if (followUp.kind === 'strategy') {
-      if (followUp.minuteCore) {
-        this.minuteCore(minute, at);
-        minuteCoreRan = true;
-      }
-      if (followUp.idleCore && this.strategy === 'Signal') this.signalCore(at);
+    if (followUp.kind === 'strategy' && followUp.minuteCore) {
+      this.minuteCore(minute, at);
+      return;
     }
-    // The strategy tick's fallback takes the minute that closed last, once per minute.
-    if (!minuteCoreRan && !this.ladder.inFlight)
-      this.minuteCore(minute, minute + AT_TICK_FALLBACK_MS);
+    if (followUp.kind === 'strategy' && followUp.idleCore && this.strategy === 'Signal') {
+      this.signalCore(at);
+    }
+    // Otherwise the strategy tick's fallback takes the minute that closed last.
+    if (!this.ladder.inFlight) this.minuteCore(minute, minute + AT_TICK_FALLBACK_MS);
+  }
+
+  /** A strategy entry, placed only once the bot runs. */
+  private enter(request: BidRequest): boolean {
+    return request.at >= this.tradeFrom && this.ladder.send(request);
   }
 
   /** Fast and Momentum on the minute that closed last; Bounce decides at second 59 only. */
@@ -137,7 +136,7 @@ export class StrategyReplay {
     const decision = FastStrategy.evaluate(this.series.through(minute - MINUTE_MS, 2), this.fast);
     if (!decision.shouldBid || !decision.direction || !decision.candle) return;
     const trend = marketTrendOf(decision.direction);
-    if (this.ladder.send({ at, fromCompensation: false, source, trend })) {
+    if (this.enter({ at, fromCompensation: false, source, trend })) {
       this.fast = { lastConsumedCandleTimeMs: decision.candle.time };
     }
   }
@@ -150,7 +149,7 @@ export class StrategyReplay {
     const decision = MomentumStrategy.evaluate(pair, at, this.momentum);
     if (!decision.shouldBid || !decision.direction || !decision.secondCandle) return;
     const trend = marketTrendOf(decision.direction);
-    if (this.ladder.send({ at, fromCompensation: false, source: 'momentum_core', trend })) {
+    if (this.enter({ at, fromCompensation: false, source: 'momentum_core', trend })) {
       this.momentum = {
         lastTriggeredCandleTimeMs: decision.secondCandle.time,
         cooldownUntilTimeMs: at + MOMENTUM_COOLDOWN_MS,
@@ -165,7 +164,7 @@ export class StrategyReplay {
     const decision = BounceStrategy.evaluate(candles, this.bounce);
     if (!decision.shouldBid || !decision.direction || decision.signalTime === null) return;
     const trend = marketTrendOf(decision.direction);
-    if (this.ladder.send({ at, fromCompensation: false, source: 'bounce_core', trend })) {
+    if (this.enter({ at, fromCompensation: false, source: 'bounce_core', trend })) {
       this.bounce = { lastTriggeredSignalTimeMs: decision.signalTime };
     }
   }
@@ -175,9 +174,9 @@ export class StrategyReplay {
     // The list is parsed on every call; minutes without an entry need not ask.
     const local = new Date(at);
     if (!this.signalMinutes.has(local.getHours() * 60 + local.getMinutes())) return;
-    const decision = SignalStrategy.evaluate(this.signalText, new Date(at), this.lastSignalKey);
+    const decision = SignalStrategy.evaluate(this.signalText, local, this.lastSignalKey);
     if (!decision.shouldBid || !decision.trend || decision.entryKey === null) return;
     const request = { at, fromCompensation: false, source: 'signal_core', trend: decision.trend };
-    if (this.ladder.send(request)) this.lastSignalKey = decision.entryKey;
+    if (this.enter(request)) this.lastSignalKey = decision.entryKey;
   }
 }
