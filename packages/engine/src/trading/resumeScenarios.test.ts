@@ -1,5 +1,5 @@
 import { BotTrackStore, HistoryStore, type JsonValue } from '@vantorin/core';
-import { dealProfitRaw } from '@vantorin/demo-broker';
+import { dealProfitRaw, type DemoBrokerOptions } from '@vantorin/demo-broker';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   createEngineProcesses,
@@ -32,6 +32,49 @@ function engines(
   });
   open.push(processes);
   return processes;
+}
+
+/** The account of chunked bids: a demo wallet that pays 80 million rupiah at K0 and K1. */
+const RICH_USER_ID = 40_109_201;
+
+/**
+ * A Signal plan bidding 80 million rupiah at 09:02 (two chunks: 74 and 6 million), traded for
+ * an account whose demo wallet can pay it; the broker's options on top.
+ */
+function chunkedEngines(broker: Omit<DemoBrokerOptions, 'clock'> = {}): EngineProcesses {
+  const processes = createEngineProcesses({
+    plan: demoPlan({
+      maxMartingale: 1,
+      strategy: 'Signal',
+      signalText: '09:02 B',
+      bidAmount: '80000000',
+    }),
+    startMs: START,
+    broker: {
+      ...broker,
+      extraAccounts: [
+        {
+          email: 'rich@vantorin.test',
+          password: 'demo12345',
+          userId: RICH_USER_ID,
+          balances: { demo: 1e12 },
+        },
+      ],
+    },
+    userId: RICH_USER_ID,
+  });
+  open.push(processes);
+  return processes;
+}
+
+/** Today's profit equals what the broker paid and took for the account's settled deals. */
+function expectProfitOfTheBroker(p: EngineProcesses, settledDeals: number): void {
+  const settled = p.broker.model.deals
+    .list({ userId: RICH_USER_ID })
+    .filter((deal) => dealProfitRaw(deal) !== undefined);
+  expect(settled).toHaveLength(settledDeals);
+  const brokerProfitRaw = settled.reduce((sum, deal) => sum + (dealProfitRaw(deal) ?? 0), 0);
+  expect(p.store.values.get('profit_today_demo')).toBe(brokerProfitRaw / 100);
 }
 
 function creates(process: EngineProcess): SentFrame[] {
@@ -162,29 +205,7 @@ describe('a restart continues where the engine stopped', () => {
   });
 
   it('resolves every chunk of a bid whose replies the killed service never read', async () => {
-    // 80 million rupiah go out in two chunks; an account whose demo wallet can pay them.
-    const rich = 40_109_201;
-    const p = createEngineProcesses({
-      plan: demoPlan({
-        maxMartingale: 1,
-        strategy: 'Signal',
-        signalText: '09:02 B',
-        bidAmount: '80000000',
-      }),
-      startMs: START,
-      broker: {
-        extraAccounts: [
-          {
-            email: 'rich@vantorin.test',
-            password: 'demo12345',
-            userId: rich,
-            balances: { demo: 1e12 },
-          },
-        ],
-      },
-      userId: rich,
-    });
-    open.push(p);
+    const p = chunkedEngines();
     // The first chunk loses, the second wins: the round still lost (a compensation follows).
     p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
     const first = p.spawn();
@@ -208,28 +229,7 @@ describe('a restart continues where the engine stopped', () => {
   });
 
   it('resolves a chunk the broker accepted whose "opened" the stopped service never heard', async () => {
-    const rich = 40_109_202;
-    const p = createEngineProcesses({
-      plan: demoPlan({
-        maxMartingale: 1,
-        strategy: 'Signal',
-        signalText: '09:02 B',
-        bidAmount: '80000000',
-      }),
-      startMs: START,
-      broker: {
-        extraAccounts: [
-          {
-            email: 'rich2@vantorin.test',
-            password: 'demo12345',
-            userId: rich,
-            balances: { demo: 1e12 },
-          },
-        ],
-      },
-      userId: rich,
-    });
-    open.push(p);
+    const p = chunkedEngines();
     // The big chunk loses, the small one wins: the round lost.
     p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
     // The big chunk's "opened" is late: the service stops with only the small one opened.
@@ -247,12 +247,7 @@ describe('a restart continues where the engine stopped', () => {
     const second = await restartContinuing(p);
     await p.scheduler.advanceTo(at(6));
     // Both chunks are booked: today's profit is what the broker paid and took.
-    const settled = p.broker.model.deals
-      .list({ userId: rich })
-      .filter((deal) => dealProfitRaw(deal) !== undefined);
-    expect(settled).toHaveLength(4);
-    const brokerProfitRaw = settled.reduce((sum, deal) => sum + (dealProfitRaw(deal) ?? 0), 0);
-    expect(p.store.values.get('profit_today_demo')).toBe(brokerProfitRaw / 100);
+    expectProfitOfTheBroker(p, 4);
     // The loss moved the ladder: one compensation, at K1.
     expect(payloads(second).map((payload) => payload.amount)).toEqual([
       74_000_000_00, 30_000_000_00,
@@ -260,30 +255,8 @@ describe('a restart continues where the engine stopped', () => {
   });
 
   it('resolves the rest of a round killed between the closes of its chunks with what the closed one made', async () => {
-    const rich = 40_109_203;
-    const p = createEngineProcesses({
-      plan: demoPlan({
-        maxMartingale: 1,
-        strategy: 'Signal',
-        signalText: '09:02 B',
-        bidAmount: '80000000',
-      }),
-      startMs: START,
-      // Every deal closes in a "closed" event of its own.
-      broker: {
-        closeEvents: 'closed',
-        extraAccounts: [
-          {
-            email: 'rich3@vantorin.test',
-            password: 'demo12345',
-            userId: rich,
-            balances: { demo: 1e12 },
-          },
-        ],
-      },
-      userId: rich,
-    });
-    open.push(p);
+    // Every deal closes in a "closed" event of its own.
+    const p = chunkedEngines({ closeEvents: 'closed' });
     // The big chunk loses, the small one wins: the round lost.
     p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
     await p.store.set('engine_bot_desired_running', true);
@@ -301,11 +274,7 @@ describe('a restart continues where the engine stopped', () => {
     expect(payloads(second).map((payload) => payload.amount)).toEqual([
       74_000_000_00, 30_000_000_00,
     ]);
-    const settled = p.broker.model.deals.list({ userId: rich }).filter((deal) => {
-      return dealProfitRaw(deal) !== undefined;
-    });
-    const brokerProfitRaw = settled.reduce((sum, deal) => sum + (dealProfitRaw(deal) ?? 0), 0);
-    expect(p.store.values.get('profit_today_demo')).toBe(brokerProfitRaw / 100);
+    expectProfitOfTheBroker(p, 4);
   });
 
   it('does not book again the deals of a session the user deleted', async () => {
