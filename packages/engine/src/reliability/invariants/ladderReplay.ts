@@ -1,7 +1,7 @@
 import {
   applyBidSent,
   applyOutcome,
-  clampInt,
+  forceSwitchToDemo,
   RiskManagementState,
   type EngineBotTrackTrade,
   type RiskManagementConfig,
@@ -16,32 +16,6 @@ function violation(detail: string): Violation {
 }
 
 const outcomeOf = { win: 'won', loss: 'lost' } as const;
-
-/** The demo switch forced by a wallet that cannot pay, where the plan and ladder allow it. */
-function forcedSwitch(
-  config: RiskManagementConfig,
-  state: RiskManagementState,
-): RiskManagementState {
-  const allowed =
-    config.autoSwitchToDemo &&
-    config.normalizedConfiguredWallet !== 'demo' &&
-    !state.autoSwitchToDemoUsed &&
-    state.activeWalletType !== 'demo' &&
-    !state.isStopped;
-  if (!allowed) return state;
-  const quota = Math.max(0, config.compensationSteps);
-  const keptCount = quota < 1 ? 0 : Math.min(quota, state.normalCycleCompCount);
-  return state.copyWith({
-    currentStep: 0,
-    normalCycleCompCount: keptCount,
-    switchDemoCycleCompCount: keptCount,
-    waitCoreAfterCompExhausted: false,
-    activeWalletType: 'demo',
-    autoSwitchToDemoUsed: true,
-    isStopped: false,
-    resumeStepAfterDemo: clampInt(state.currentStep, { min: 0, max: 100 }),
-  });
-}
 
 /** One ladder operation on the replayed state; outcomes are the broker's, not the engine's. */
 function replayOp(
@@ -66,7 +40,8 @@ function replayOp(
       return spent.repeatStep > 0 ? spent.copyWith({ repeatStep: 0 }) : spent;
     }
     case 'forceSwitch':
-      return forcedSwitch(config, state);
+      // Where the plan and the ladder allow it.
+      return forceSwitchToDemo(config, state) ?? state;
     case 'reset':
       return RiskManagementState.initial(config);
     case 'restore':
