@@ -1,5 +1,7 @@
 import {
   AppConfig,
+  COMPENSATION_OVERRIDE_KEY,
+  CompensationOverride,
   MINUTE_MS,
   minuteCandlesApiPath,
   normalizeMinuteApiCandles,
@@ -47,6 +49,12 @@ interface Comparison {
   readonly minutes: number;
   /** The real wallet's balance in whole units. */
   readonly realBalance?: number;
+  /** The user's compensation choice, stored for the engine and given to the rehearsal. */
+  readonly compensation?: {
+    readonly enabled: boolean;
+    readonly opposite: boolean;
+    readonly step: number;
+  };
   /** What the run must show beside its rounds: how the day ended, why the wallet changed. */
   readonly shows?: {
     readonly end?: RehearsalEndReason;
@@ -100,6 +108,9 @@ async function runEngine(
       'real',
       comparison.realBalance * 100 - account.balances.real,
     );
+  }
+  if (comparison.compensation) {
+    h.store.values.set(COMPENSATION_OVERRIDE_KEY, JSON.stringify(comparison.compensation));
   }
   prepare(h);
   await h.startConnected();
@@ -197,6 +208,9 @@ async function compare(comparison: Comparison) {
     candles,
     payoutPercent: 85,
     tradeFrom: START,
+    ...(comparison.compensation
+      ? { compensation: new CompensationOverride(comparison.compensation) }
+      : {}),
     ...(comparison.realBalance !== undefined ? { startBalance: comparison.realBalance * 100 } : {}),
   });
   if (report.kind !== 'report') throw new Error(report.message);
@@ -230,6 +244,15 @@ describe('the rehearsal against the engine on the same candles', () => {
         plan: { strategy: 'Fast', maxMartingale: 1 },
         colours: 'GGRGRRGRGRGGGRRGRG',
         minutes: 20,
+      },
+    ],
+    [
+      "Fast with the user's choice: two compensations, in the opposite direction",
+      {
+        plan: { strategy: 'Fast', maxMartingale: 0 },
+        compensation: { enabled: true, opposite: true, step: 2 },
+        colours: 'GGRGGRRGRGGRGRRG',
+        minutes: 18,
       },
     ],
     [
