@@ -70,6 +70,11 @@ export class WalletBalances {
     });
   }
 
+  /** Drops the wallet's balance: a close paid money back, which the read after the bid lacks. */
+  forget(walletType: string): void {
+    this.state.walletBalanceCache.delete(walletKey(walletType));
+  }
+
   /** Starts a refresh nobody waits for. */
   refreshInBackground(walletType: string): void {
     void this.refresh(walletType);

@@ -307,6 +307,15 @@ describe('the rehearsal against the engine on the same candles', () => {
       },
     ],
     [
+      'a small real wallet: the bid after a win counts the money the win paid back',
+      {
+        plan: { strategy: 'Fast', walletType: 'Real', autoSwitchToDemo: false },
+        colours: 'GGGGRRGGG',
+        minutes: 11,
+        realBalance: 20_000,
+      },
+    ],
+    [
       'a bid the real wallet cannot pay: to demo, back, and the end',
       {
         plan: { strategy: 'Fast', walletType: 'Real', autoSwitchToDemo: true, maxMartingale: 1 },

@@ -92,6 +92,13 @@ export class RoundResolver {
       return;
     }
     ladderMoved();
+    if (round.status !== 'loss') {
+      // The balance read after the bid went out lacks the stake and payout this close returned:
+      // checked against it, the next bid (a Fast win repeat at once) could be refused although
+      // the wallet pays it.
+      this.deps.balances.forget(round.walletType);
+      this.deps.balances.refreshInBackground(round.walletType);
+    }
     // The next bid follows from the whole round, so only its last close chooses it.
     if (!round.outstanding) await this.followUp(round, result);
   }
