@@ -316,6 +316,21 @@ describe('the rehearsal against the engine on the same candles', () => {
       },
     ],
     [
+      'a compensation the real wallet cannot pay goes out in demo; back after a win, and the end',
+      {
+        plan: {
+          strategy: 'Momentum',
+          walletType: 'Real',
+          autoSwitchToDemo: true,
+          maxMartingale: 1,
+        },
+        colours: 'GGRRGGGRRGRRRGGGGG',
+        minutes: 20,
+        realBalance: 30_000,
+        shows: { end: 'insufficientBalance', switches: ['insufficientBalance', 'wonInDemo'] },
+      },
+    ],
+    [
       'a bid the real wallet cannot pay: to demo, back, and the end',
       {
         plan: { strategy: 'Fast', walletType: 'Real', autoSwitchToDemo: true, maxMartingale: 1 },
