@@ -134,11 +134,15 @@ interface DealClosedMessage {
 }
 
 /** The rounds the engine settled: what it sent out, how each closed and the ladder after it. */
-function engineRounds(h: DemoEngineHarness, ladders: readonly unknown[]): ComparedRound[] {
+function engineRounds(
+  h: DemoEngineHarness,
+  ladders: readonly unknown[],
+  stopAskedAt: number,
+): ComparedRound[] {
   const sent = new Map<number, OpenedBidMessage>();
   for (const message of h.service.events('active_bid_state')) {
     const state = message.state as unknown as OpenedBidMessage | null;
-    if (state?.status === 'opened') sent.set(state.sentAt, state);
+    if (state?.status === 'opened' && state.sentAt < stopAskedAt) sent.set(state.sentAt, state);
   }
   const closes = h.service.events('deal_closed') as unknown as DealClosedMessage[];
   const outcomes = { win: 'won', loss: 'lost', tie: 'tie' } as const;
@@ -214,7 +218,7 @@ async function compare(comparison: Comparison) {
     ...(comparison.realBalance !== undefined ? { startBalance: comparison.realBalance * 100 } : {}),
   });
   if (report.kind !== 'report') throw new Error(report.message);
-  const engine = engineRounds(h.harness, h.ladders);
+  const engine = engineRounds(h.harness, h.ladders, h.stopAskedAt());
   return {
     engine,
     rehearsed: rehearsedRounds(report).slice(0, engine.length),
@@ -223,8 +227,14 @@ async function compare(comparison: Comparison) {
   };
 }
 
+/**
+ * The engine's run, with the ladder after every close and the moment the engine asked for its
+ * service to stop: the service facility here never stops it, so what it did after that moment
+ * is no part of the day.
+ */
 async function runEngineRecordingLadders(comparison: Comparison) {
   const ladders: unknown[] = [];
+  let stopAskedAt = Infinity;
   const h = await runEngine(comparison, (harness) => {
     const send = harness.service.sendToApp.bind(harness.service);
     harness.service.sendToApp = (message) => {
@@ -232,8 +242,13 @@ async function runEngineRecordingLadders(comparison: Comparison) {
       if (message.event === 'deal_closed') ladders.push(harness.store.values.get(RISK_STATE_KEY));
       send(message);
     };
+    const stop = harness.service.stopService.bind(harness.service);
+    harness.service.stopService = () => {
+      stopAskedAt = Math.min(stopAskedAt, harness.scheduler.now());
+      return stop();
+    };
   });
-  return { harness: h, ladders };
+  return { harness: h, ladders, stopAskedAt: () => stopAskedAt };
 }
 
 describe('the rehearsal against the engine on the same candles', () => {
@@ -295,6 +310,15 @@ describe('the rehearsal against the engine on the same candles', () => {
         colours: 'GRGRGRGGGRGRGRGRRGG',
         minutes: 21,
         shows: { switches: ['stopLoss', 'wonInDemo', 'stopLoss', 'wonInDemo'] },
+      },
+    ],
+    [
+      'the daily target ending the day',
+      {
+        plan: { strategy: 'Fast', maxMartingale: 1, stopProfitAfterRaw: '40000' },
+        colours: 'GGRGGGRRGGG',
+        minutes: 14,
+        shows: { end: 'target' },
       },
     ],
     [
