@@ -8,14 +8,20 @@ import type { MarketTrend } from '../strategies';
  * engine trades with. Every amount, balance and profit here is in hundredths of the plan's
  * currency, as the broker and the wallet snapshot keep them (Rp 14.000 is 1_400_000).
  *
- * Where the app finds its inputs:
- * - the candles: `loadRehearsalCandles` in `@vantorin/desk` (the broker's candle API over the last
- *   24 hours, with the stored sign-in), or any list of closed minute candles;
+ * Where a caller finds its inputs:
+ * - the candles and the payout: `loadRehearsalCandles` (here, and as the app's entry point in
+ *   `@vantorin/desk`) reads the broker's candle API over the last 24 hours with the stored sign-in,
+ *   and the asset's turbo payout rate from the broker's asset list when it states one; any list of
+ *   closed minute candles will do;
  * - the plan wallet's balance: `WalletSnapshot.realBalance` / `.demoBalance` of the account
  *   (`@vantorin/desk`, account feature), already hundredths;
- * - the payout: the desk's asset list does not keep the broker's turbo payout rate; leave
- *   `payoutPercent` out (85 %) unless a caller knows the asset's rate;
- * - the compensation choice: `RiskManagement.loadCompensationOverrideView()`.
+ * - the compensation choice: `RiskManagement.loadCompensationOverrideFromStorage()` (the one the
+ *   engine trades with; absent when the user made none).
+ *
+ * The replay follows the engine's moments inside a minute (the head, the candle log, a close some
+ * 300 ms after its expiry, the tick of second 1, Bounce's second 59); a deal opens at its
+ * minute's open (Bounce: at the minute's close) and settles at the close of the minute before its
+ * expiry.
  */
 
 /** One closed minute; `time` is the start of the minute (epoch milliseconds). */
