@@ -4,6 +4,7 @@ import {
   applyBidSent,
   applyOutcome,
   forceSwitchToDemo,
+  forcedSwitchCompensationTrend,
   resolveBidAmountRaw,
   RiskManagementState,
   roundFollowUp,
@@ -61,7 +62,6 @@ export class LadderReplay {
   end: RehearsalEnd | null = null;
   private open: OpenRound | undefined;
   private nextRoundId = 1;
-  private lastFastTrend: MarketTrend | undefined;
   private readonly balances: Record<WalletType, number>;
   private readonly dayProfits = new Map<string, number>();
   private readonly targetRaw: number;
@@ -117,11 +117,10 @@ export class LadderReplay {
     }
     const wallet = this.ladder.activeWalletType;
     if (this.isShort(wallet, amount)) {
-      this.onInsufficientBalance(request.at);
+      this.onInsufficientBalance(request);
       return false;
     }
     this.balances[wallet] -= amount;
-    if (this.settings.strategy === 'Fast') this.lastFastTrend = request.trend;
     this.open = {
       id: this.nextRoundId++,
       request,
@@ -215,7 +214,8 @@ export class LadderReplay {
   }
 
   /** The wallet cannot pay: to the demo wallet when the plan allows it, otherwise the end. */
-  private onInsufficientBalance(at: number): void {
+  private onInsufficientBalance(refused: BidRequest): void {
+    const { at } = refused;
     const { config } = this.settings;
     const switched = forceSwitchToDemo(config, this.ladder);
     if (!switched) {
@@ -225,13 +225,12 @@ export class LadderReplay {
     const before = this.ladder;
     this.ladder = switched;
     this.noteWalletChange(before, at, 'insufficientBalance');
-    if (config.compensationSteps > 0 && switched.repeatStep >= 1) {
-      this.send({
-        at,
-        fromCompensation: true,
-        source: 'risk_switch_demo_balance',
-        trend: this.compensationTrend(this.lastFastTrend ?? 'call'),
-      });
+    const trend = forcedSwitchCompensationTrend(config, switched, {
+      ...refused,
+      compensationTrend: (lost) => this.compensationTrend(lost),
+    });
+    if (trend !== undefined) {
+      this.send({ at, fromCompensation: true, source: 'risk_switch_demo_balance', trend });
     }
   }
 

@@ -1,4 +1,5 @@
 import { clampInt } from '../readers';
+import type { MarketTrend } from '../strategies/marketTrend';
 import { compensationQuota } from './compensationRules';
 import type { RiskManagementConfig } from './riskManagementConfig';
 import type { RiskManagementState, RiskManagementStateChanges } from './riskManagementState';
@@ -48,4 +49,26 @@ export function demoExcursionChanges(
     isStopped: false,
     resumeStepAfterDemo: resumeStep,
   };
+}
+
+export interface ForcedSwitchBid {
+  /** The direction the refused bid had, or the best guess of it. */
+  readonly trend: MarketTrend;
+  /** The refused bid was a compensation (its direction is kept). */
+  readonly fromCompensation: boolean;
+  /** The direction of a compensation for a lost strategy bid (the user's choice). */
+  readonly compensationTrend: (trend: MarketTrend) => MarketTrend;
+}
+
+/**
+ * After a forced demo switch: the direction of the compensation still armed, which goes out at
+ * once in the demo wallet; undefined when none is armed (the strategy's next entry follows).
+ */
+export function forcedSwitchCompensationTrend(
+  config: RiskManagementConfig,
+  switched: RiskManagementState,
+  refused: ForcedSwitchBid,
+): MarketTrend | undefined {
+  if (config.compensationSteps <= 0 || switched.repeatStep < 1) return undefined;
+  return refused.fromCompensation ? refused.trend : refused.compensationTrend(refused.trend);
 }

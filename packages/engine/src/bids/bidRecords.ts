@@ -22,6 +22,9 @@ export interface BidIntent {
   readonly intervalMinutes: number;
 }
 
+/** What the wallet could not pay: its direction, and whether it was a compensation. */
+export type RefusedBid = Pick<BidIntent, 'trend' | 'fromCompensation'>;
+
 /** A deal the broker reported opened, not yet resolved by its close. */
 export interface OpenedBid {
   readonly uuid: string;

@@ -10,7 +10,7 @@ import {
 import type { EngineInternals } from '../runtime/seams';
 import { takeRef } from '../sockets/phoenixMessages';
 import type { ActiveBidPublisher } from './activeBidPublisher';
-import type { ActiveBidRound, BidIntent, MarketTrend } from './bidRecords';
+import type { ActiveBidRound, MarketTrend, RefusedBid } from './bidRecords';
 import { trendLabel } from './bidRecords';
 import { SEND_LOCK_MS, type BidTracker } from './bidTracking';
 import { createDealMessage, createJoinRef, type BidSocketKind } from './createDealMessage';
@@ -30,7 +30,7 @@ export interface BidSenderDeps {
   readonly balances: WalletBalances;
   readonly intents: ResumeIntents;
   /** The wallet cannot pay the bid: switch to demo or end the bot. */
-  readonly onInsufficientBalance: (intent: BidIntent | undefined) => Promise<void>;
+  readonly onInsufficientBalance: (refused: RefusedBid | undefined) => Promise<void>;
 }
 
 /** What one pass of a send came to: sent, refused, or worth another attempt. */
@@ -143,7 +143,7 @@ export class BidSender {
           `wallet=${wallet} compensation=${fromCompensation}`,
       );
       state.sendInFlight = false;
-      await this.deps.onInsufficientBalance(undefined);
+      await this.deps.onInsufficientBalance({ trend, fromCompensation });
       return { sent: false };
     }
     const target = this.bidSocket();

@@ -74,3 +74,31 @@ describe('a compensation refused for lack of balance', () => {
     });
   });
 });
+
+describe('a compensation the cached balance cannot pay', () => {
+  it('goes out on demo at once, in its own direction', async () => {
+    const h = createScriptedTradingHarness({
+      startMs: START,
+      plan: demoPlan({
+        strategy: 'Momentum',
+        walletType: 'Real',
+        autoSwitchToDemo: true,
+        maxMartingale: 1,
+      }),
+    });
+    open.push(h);
+    await h.startConnected();
+    await h.store.set(
+      RISK_STATE_KEY,
+      JSON.stringify({ currentStep: 1, repeatStep: 1, activeWalletType: 'real' }),
+    );
+    // The real wallet holds Rp 16.000; the compensation at K1 is Rp 18.200.
+    h.engine.state.walletBalanceCache.set('real', { atMs: h.scheduler.now(), value: 16_000_00 });
+    expect(await h.dispatch.sendBid(true, 'risk_compensation', 'put')).toBe(false);
+    await h.scheduler.flush();
+    expect(h.createMessages().map((message) => message.payload)).toMatchObject([
+      { deal_type: 'demo', amount: 14_000_00, trend: 'put' },
+    ]);
+    expect(h.engine.state.activeRound).toMatchObject({ source: 'risk_switch_demo_balance' });
+  });
+});

@@ -1,7 +1,7 @@
-import type { RiskManagement } from '@vantorin/core';
+import { forcedSwitchCompensationTrend, type RiskManagement } from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
-import type { BidIntent, MarketTrend } from './bidRecords';
+import type { MarketTrend, RefusedBid } from './bidRecords';
 import type { BidTracker } from './bidTracking';
 import { endBotService } from './botStop';
 import type { ResumeIntents } from './resumeIntents';
@@ -30,7 +30,7 @@ export interface InsufficientBalanceDeps {
 export class InsufficientBalanceHandler {
   constructor(private readonly deps: InsufficientBalanceDeps) {}
 
-  async handle(intent: BidIntent | undefined): Promise<void> {
+  async handle(intent: RefusedBid | undefined): Promise<void> {
     const { engine, risk, tracker, intents } = this.deps;
     const { state } = engine;
     if (!state.running || state.socketTransition) return;
@@ -46,14 +46,17 @@ export class InsufficientBalanceHandler {
     const roundTrend = state.activeRound?.trend;
     await tracker.clearBidTracking();
     this.deps.balances.refreshInBackground('demo');
-    let trend: MarketTrend = intent?.trend ?? state.lastFastTrend ?? roundTrend ?? 'call';
     const strategy = state.config.strategy;
     if (strategy === 'Flash 5st') {
       await this.runFlashCore();
       return;
     }
-    if (config.compensationSteps > 0 && switched.repeatStep >= 1) {
-      if (!intent?.fromCompensation) trend = risk.compensationTrend(trend);
+    const trend = forcedSwitchCompensationTrend(config, switched, {
+      trend: intent?.trend ?? state.lastFastTrend ?? roundTrend ?? 'call',
+      fromCompensation: intent?.fromCompensation ?? false,
+      compensationTrend: (lost) => risk.compensationTrend(lost),
+    });
+    if (trend !== undefined) {
       const fast = strategy === 'Fast';
       await intents.store({
         dispatchMode: fast ? 'fastMinuteHead' : 'immediate',

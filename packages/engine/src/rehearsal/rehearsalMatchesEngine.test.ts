@@ -348,7 +348,7 @@ describe('the rehearsal against the engine on the same candles', () => {
           autoSwitchToDemo: true,
           maxMartingale: 1,
         },
-        colours: 'GGRRGGGRRGRRRGGGGG',
+        colours: 'RGGRRRGRGGGGGGGGG',
         minutes: 20,
         realBalance: 30_000,
         shows: { end: 'insufficientBalance', switches: ['insufficientBalance', 'wonInDemo'] },
