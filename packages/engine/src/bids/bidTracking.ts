@@ -78,6 +78,7 @@ export class BidTracker {
   isBidLocked(): boolean {
     const { state } = this.engine;
     return (
+      state.endedForGood ||
       state.sendInFlight ||
       state.restoringAfterStart ||
       state.fastRiskQueued ||

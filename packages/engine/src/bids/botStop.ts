@@ -10,7 +10,9 @@ export async function endBotService(
   engine: EngineInternals,
   intents: ResumeIntents,
 ): Promise<void> {
-  const { deps } = engine;
+  const { deps, state } = engine;
+  // The service stops a moment later; until then a strategy tick must place nothing.
+  state.endedForGood = true;
   await intents.clear();
   await deps.store.set(DESIRED_RUNNING_KEY, false);
   // Not awaited: the facility stops the service by calling back into the task handler.

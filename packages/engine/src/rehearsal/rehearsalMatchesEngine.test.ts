@@ -134,15 +134,11 @@ interface DealClosedMessage {
 }
 
 /** The rounds the engine settled: what it sent out, how each closed and the ladder after it. */
-function engineRounds(
-  h: DemoEngineHarness,
-  ladders: readonly unknown[],
-  stopAskedAt: number,
-): ComparedRound[] {
+function engineRounds(h: DemoEngineHarness, ladders: readonly unknown[]): ComparedRound[] {
   const sent = new Map<number, OpenedBidMessage>();
   for (const message of h.service.events('active_bid_state')) {
     const state = message.state as unknown as OpenedBidMessage | null;
-    if (state?.status === 'opened' && state.sentAt < stopAskedAt) sent.set(state.sentAt, state);
+    if (state?.status === 'opened') sent.set(state.sentAt, state);
   }
   const closes = h.service.events('deal_closed') as unknown as DealClosedMessage[];
   const outcomes = { win: 'won', loss: 'lost', tie: 'tie' } as const;
@@ -218,7 +214,7 @@ async function compare(comparison: Comparison) {
     ...(comparison.realBalance !== undefined ? { startBalance: comparison.realBalance * 100 } : {}),
   });
   if (report.kind !== 'report') throw new Error(report.message);
-  const engine = engineRounds(h.harness, h.ladders, h.stopAskedAt());
+  const engine = engineRounds(h.harness, h.ladders);
   return {
     engine,
     rehearsed: rehearsedRounds(report).slice(0, engine.length),
@@ -228,13 +224,11 @@ async function compare(comparison: Comparison) {
 }
 
 /**
- * The engine's run, with the ladder after every close and the moment the engine asked for its
- * service to stop: the service facility here never stops it, so what it did after that moment
- * is no part of the day.
+ * The engine's run with the ladder after every close. The service facility here never stops the
+ * engine: a bot that ended its day must place nothing more by itself.
  */
 async function runEngineRecordingLadders(comparison: Comparison) {
   const ladders: unknown[] = [];
-  let stopAskedAt = Infinity;
   const h = await runEngine(comparison, (harness) => {
     const send = harness.service.sendToApp.bind(harness.service);
     harness.service.sendToApp = (message) => {
@@ -242,13 +236,8 @@ async function runEngineRecordingLadders(comparison: Comparison) {
       if (message.event === 'deal_closed') ladders.push(harness.store.values.get(RISK_STATE_KEY));
       send(message);
     };
-    const stop = harness.service.stopService.bind(harness.service);
-    harness.service.stopService = () => {
-      stopAskedAt = Math.min(stopAskedAt, harness.scheduler.now());
-      return stop();
-    };
   });
-  return { harness: h, ladders, stopAskedAt: () => stopAskedAt };
+  return { harness: h, ladders };
 }
 
 describe('the rehearsal against the engine on the same candles', () => {

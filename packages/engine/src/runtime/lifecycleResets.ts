@@ -23,6 +23,7 @@ export function clearForStart(state: RuntimeState): void {
   state.fastInitialScheduled = false;
   state.fastRiskQueued = false;
   state.resumeInProgress = false;
+  state.endedForGood = false;
   state.seeded = false;
   state.strategyTickRunning = false;
   state.strategyTickPending = false;

@@ -97,6 +97,8 @@ export interface RuntimeState {
   activeRound: ActiveBidRound | undefined;
   sendLockUntilMs: number | undefined;
   sendInFlight: boolean;
+  /** The bot ended for good (daily target, final stop loss, no wallet pays): no bid until a new start. */
+  endedForGood: boolean;
   armedSkipCount: number;
   walletBalanceCache: Map<string, WalletBalanceEntry>;
   lastSignalKey: string | undefined;
@@ -185,6 +187,7 @@ export function createRuntimeState(): RuntimeState {
     activeRound: undefined,
     sendLockUntilMs: undefined,
     sendInFlight: false,
+    endedForGood: false,
     armedSkipCount: 0,
     walletBalanceCache: new Map(),
     lastSignalKey: undefined,
