@@ -1,8 +1,10 @@
+import { MINUTE_MS } from '../candles/candlePoint';
 import { localDateKey, parseRawMoneyInput, runtimeLocalCalendar } from '../profit';
 import type { WalletType } from '../readers';
 import {
   applyBidSent,
   applyOutcome,
+  compensationTrendOf,
   forceSwitchToDemo,
   forcedSwitchCompensationTrend,
   resolveBidAmountRaw,
@@ -56,10 +58,10 @@ export interface LadderReplaySettings {
  * management's own operations as bids go out and settle.
  */
 export class LadderReplay {
-  ladder: RiskManagementState;
   readonly rounds: RehearsalRound[] = [];
   readonly walletSwitches: RehearsalWalletSwitch[] = [];
-  end: RehearsalEnd | null = null;
+  private ladder: RiskManagementState;
+  private ending: RehearsalEnd | null = null;
   private open: OpenRound | undefined;
   private nextRoundId = 1;
   private readonly balances: Record<WalletType, number>;
@@ -82,17 +84,18 @@ export class LadderReplay {
     return this.open !== undefined;
   }
 
+  /** What ended the day early, when something did. */
+  get end(): RehearsalEnd | null {
+    return this.ending;
+  }
+
   get ended(): boolean {
-    return this.end !== null;
+    return this.ending !== null;
   }
 
   /** When the round in flight expires; undefined with none. */
   get openExpiry(): number | undefined {
     return this.open?.expiresAt;
-  }
-
-  balanceOf(wallet: WalletType): number {
-    return this.balances[wallet];
   }
 
   /**
@@ -112,7 +115,7 @@ export class LadderReplay {
     const expiresAt = nextTurboExpireAtSec(request.at, this.settings.intervalMinutes) * 1000;
     const lastCandle = this.series.last;
     const openPrice = this.series.priceAt(request.at);
-    if (!lastCandle || expiresAt - 60_000 > lastCandle.time || openPrice === undefined) {
+    if (!lastCandle || expiresAt - MINUTE_MS > lastCandle.time || openPrice === undefined) {
       return false;
     }
     const wallet = this.ladder.activeWalletType;
@@ -184,11 +187,11 @@ export class LadderReplay {
     });
     const dayProfit = this.addDayProfit(round.wallet, round.expiresAt, profit);
     if (this.targetRaw > 0 && dayProfit >= this.targetRaw) {
-      this.end = { reason: 'target', time: round.expiresAt };
+      this.ending = { reason: 'target', time: round.expiresAt };
       return undefined;
     }
     if (outcome === 'lost' && result?.action === 'stoppedBot') {
-      this.end = { reason: 'stopLoss', time: round.expiresAt };
+      this.ending = { reason: 'stopLoss', time: round.expiresAt };
       return undefined;
     }
     return roundFollowUp({
@@ -202,11 +205,8 @@ export class LadderReplay {
     });
   }
 
-  /** The direction of a compensation bid: reversed only when the user asked for the opposite. */
-  compensationTrend(trend: MarketTrend): MarketTrend {
-    const choice = this.settings.compensation;
-    if (!choice?.enabled || !choice.opposite) return trend;
-    return trend === 'call' ? 'put' : 'call';
+  private compensationTrend(trend: MarketTrend): MarketTrend {
+    return compensationTrendOf(this.settings.compensation, trend);
   }
 
   private isShort(wallet: WalletType, amount: number): boolean {
@@ -219,7 +219,7 @@ export class LadderReplay {
     const { config } = this.settings;
     const switched = forceSwitchToDemo(config, this.ladder);
     if (!switched) {
-      this.end = { reason: 'insufficientBalance', time: at };
+      this.ending = { reason: 'insufficientBalance', time: at };
       return;
     }
     const before = this.ladder;

@@ -1,5 +1,6 @@
 import { clampInt, readLenientInt } from '../readers';
 import type { JsonObject } from '../ports';
+import type { MarketTrend } from '../strategies/marketTrend';
 import type { RiskManagementConfig } from './riskManagementConfig';
 
 export interface CompensationOverrideFields {
@@ -59,4 +60,13 @@ export class CompensationOverride implements CompensationOverrideFields {
   toJson(): JsonObject {
     return { enabled: this.enabled, opposite: this.opposite, step: this.step };
   }
+}
+
+/** The direction of a compensation bid: reversed only when the user asked for the opposite. */
+export function compensationTrendOf(
+  choice: CompensationOverride | undefined,
+  trend: MarketTrend,
+): MarketTrend {
+  if (!choice?.enabled || !choice.opposite) return trend;
+  return trend === 'call' ? 'put' : 'call';
 }

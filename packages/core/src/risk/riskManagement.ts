@@ -4,7 +4,7 @@ import { silentLogger } from '../ports';
 import { applyOutcome } from './applyOutcome';
 import type { RiskManagementResult } from './applyOutcome';
 import { resolveBidAmount } from './bidAmount';
-import { CompensationOverride } from './compensationOverride';
+import { CompensationOverride, compensationTrendOf } from './compensationOverride';
 import { applyBidSent } from './compensationRules';
 import { forceSwitchToDemo } from './forcedDemoSwitch';
 import { RiskManagementConfig } from './riskManagementConfig';
@@ -77,8 +77,7 @@ export class RiskManagement {
 
   /** The direction of a compensation bid: reversed only when the user asked for the opposite. */
   compensationTrend(trend: 'call' | 'put'): 'call' | 'put' {
-    if (!this.override?.enabled || !this.override.opposite) return trend;
-    return trend === 'call' ? 'put' : 'call';
+    return compensationTrendOf(this.override, trend);
   }
 
   /** The ladder's settings from the stored plan; undefined when there is no readable plan. */
