@@ -1,6 +1,8 @@
 import type { RoundFollowUp } from '../risk';
 import {
   BOUNCE_MIN_CANDLES,
+  FAST_HEAD_AFTER_MINUTE_MS,
+  STRATEGY_TICK_PAST_SECOND_MS,
   BounceStrategy,
   FastStrategy,
   MOMENTUM_COOLDOWN_MS,
@@ -18,14 +20,16 @@ import type { CandleSeries } from './candleSeries';
 import type { BidRequest, LadderReplay } from './ladderReplay';
 
 /*
- * Where inside a minute the engine acts (milliseconds after the minute's start): its strategy tick
- * and the Fast head bid just past the head, the minute's candle log, a close reported shortly
- * after its expiry, the tick fallback of second 1, and Bounce's decision at second 59.
+ * Where inside a minute the engine acts (milliseconds after the minute's start): the Fast head
+ * bid just past the head, its strategy tick during second 0 (a signal), second 1 (the fallback
+ * after a close) and second 59 (Bounce), and a close reported shortly after its expiry, as the
+ * demo broker reports it.
  */
-const AT_HEAD_MS = 2;
+const AT_HEAD_MS = FAST_HEAD_AFTER_MINUTE_MS;
+const AT_SIGNAL_MS = STRATEGY_TICK_PAST_SECOND_MS;
+const AT_TICK_FALLBACK_MS = 1000 + STRATEGY_TICK_PAST_SECOND_MS;
+const AT_BOUNCE_MS = 59_000 + STRATEGY_TICK_PAST_SECOND_MS;
 const AT_CLOSE_MS = 300;
-const AT_TICK_FALLBACK_MS = 1001;
-const AT_BOUNCE_MS = 59_000;
 
 /** The strategies' decisions over the minutes, with the states the engine keeps for them. */
 export class StrategyReplay {
@@ -89,7 +93,7 @@ export class StrategyReplay {
     } else if (this.strategy === 'Momentum') {
       this.momentumCore(minute, minute + LOG_DELAY_AFTER_MINUTE_MS);
     } else if (this.strategy === 'Signal') {
-      this.signalCore(minute + AT_HEAD_MS);
+      this.signalCore(minute + AT_SIGNAL_MS);
     }
   }
 

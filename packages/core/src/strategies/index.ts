@@ -5,3 +5,4 @@ export * from './fast';
 export * from './momentum';
 export * from './flash5st';
 export * from './turboExpiry';
+export * from './entryMoments';

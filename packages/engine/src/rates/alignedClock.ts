@@ -1,7 +1,7 @@
-import { parseIsoDateTimeMs, type Scheduler } from '@vantorin/core';
+import { MINUTE_MS, parseIsoDateTimeMs, type Scheduler } from '@vantorin/core';
 import type { RuntimeState } from '../runtime/runtimeState';
 
-export const MINUTE_MS = 60_000;
+export { MINUTE_MS };
 
 /** Socket samples further than this from the local clock never move the offset. */
 const MAX_OFFSET_MS = 300_000;

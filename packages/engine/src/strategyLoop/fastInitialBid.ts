@@ -1,4 +1,5 @@
 import {
+  FAST_HEAD_AFTER_MINUTE_MS,
   FastStrategy,
   marketTrendOf,
   type FastStrategyCandle,
@@ -13,11 +14,6 @@ import { headWindowPart, spinDelayMs, wakeBeforeHeadDelayMs } from './minuteHead
 import { toFastCandles } from './strategyEntries';
 import type { StrategyStates } from './strategyStates';
 
-/**
- * The snapshot runs this long after the target minute ended: past the head even for a timer that
- * fires on the dot, and little enough to leave the create room within ten milliseconds of it.
- */
-const SNAPSHOT_AFTER_MINUTE_MS = 2;
 /** While the live stream is not ready for the target minute, scheduling is retried this often. */
 const DATA_RETRY_MS = 1000;
 /** The long wait for the snapshot ends this long before the head; the rest is measured again. */
@@ -69,7 +65,7 @@ export class FastInitialBid {
     const target = state.fastInitialTargetBucket ?? minuteBucket(now);
     state.fastInitialTimer = this.engine.deps.scheduler.setTimeout(
       () => this.inBackground(() => this.runSnapshot()),
-      Math.max(0, target + MINUTE_MS + SNAPSHOT_AFTER_MINUTE_MS - now),
+      Math.max(0, target + MINUTE_MS + FAST_HEAD_AFTER_MINUTE_MS - now),
     );
   }
 

@@ -1,3 +1,4 @@
+import { STRATEGY_TICK_PAST_SECOND_MS } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
 import type { EngineInternals } from '../runtime/seams';
 import { bothSocketsConnected, fastRecoveryHoldsEntries } from './loopConditions';
@@ -5,12 +6,6 @@ import type { MinuteCore } from './minuteCore';
 import type { StrategyEntries } from './strategyEntries';
 
 const TICK_MS = 1000;
-/**
- * Each tick is aimed this far past a second of the aligned clock: the second tests (a signal's
- * second 0, Bounce's second 59) then run at the start of their second instead of wherever a
- * free-running timer's phase happened to fall, up to a second late.
- */
-const TICK_PAST_SECOND_MS = 1;
 
 /** The tick's first duty: a stored bid intent goes out before any strategy is asked. */
 export interface TickResume {
@@ -58,7 +53,7 @@ export class StrategyLoop {
         this.armNextTick();
         this.tickInBackground();
       },
-      TICK_MS - msOfSecond + TICK_PAST_SECOND_MS,
+      TICK_MS - msOfSecond + STRATEGY_TICK_PAST_SECOND_MS,
     );
   }
 
