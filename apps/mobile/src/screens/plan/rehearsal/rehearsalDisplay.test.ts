@@ -19,7 +19,7 @@ describe('rehearsalViewOf', () => {
     expect(view.figures.map((figure) => [figure.label, figure.value])).toEqual([
       ['Ronde', '3'],
       ['Menang / kalah / seri', '2 / 1 / 0'],
-      ['Win rate', '67%'],
+      ['Rasio menang', '67%'],
       ['Langkah terdalam', 'K1'],
       ['Modal terpasang terbesar', 'Rp 46.200'],
       ['Saldo terendah', 'Rp 986.000'],

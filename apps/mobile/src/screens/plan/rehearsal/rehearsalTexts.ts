@@ -21,7 +21,7 @@ export const RehearsalTexts = Object.freeze({
   figures: Object.freeze({
     rounds: 'Ronde',
     results: 'Menang / kalah / seri',
-    winRate: 'Win rate',
+    winRate: 'Rasio menang',
     deepestStep: 'Langkah terdalam',
     largestAtRisk: 'Modal terpasang terbesar',
     lowestBalance: 'Saldo terendah',
