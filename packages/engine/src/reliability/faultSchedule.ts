@@ -22,12 +22,15 @@ export function runTimeLimitMs(strategy: StrategyName, rounds: number): number {
 const CHUNKED_BID = '80000000';
 
 /**
- * A chunked plan goes back to K0 after K3 is lost: further up, a bid would need more deals than
- * the broker takes (99), which the engine refuses to place at all.
+ * A chunked plan ends the bot once K4 is lost: from K7 on, a bid would need more deals than the
+ * broker takes (99), which the engine refuses to place at all, so the bot would wait for ever.
+ * A reset does not bound the ladder: while a compensation may still be used, a loss climbs past
+ * the reset rung. Nor does a switch to demo (at the stop loss, or when the wallet runs out): a win
+ * there resumes the ladder where it left off, in the configured wallet, with the switch used up.
  */
 function withinDealLimit(choices: PlanChoices): PlanChoices {
   return choices.bidAmount === CHUNKED_BID
-    ? { ...choices, resetMartingale: 3, stopLoss: 0 }
+    ? { ...choices, stopLoss: 4, autoSwitchToDemo: false }
     : choices;
 }
 
@@ -109,9 +112,8 @@ function runSpecArbitrary(
           ratesPerSecond: drawn.ratesPerSecond,
           settleDelayMs: drawn.settleDelayMs,
           closeEvents: drawn.closeEvents,
-          // Chunked bids need wallets (the plan's and the demo one it may switch to) that pay
-          // them some way up the ladder: 5 billion rupiah runs out before a bid would need more
-          // deals than the broker takes (99).
+          // Chunked bids need a wallet that pays them up to the stop loss: 5 billion rupiah pays
+          // K0 to K4 (some 2.2 billion) twice.
           balances:
             choices.bidAmount === CHUNKED_BID ? { demo: 5e11, real: 5e11 } : DEMO_ACCOUNT_BALANCES,
         },
