@@ -48,6 +48,34 @@ describe('the ledger in rounds', () => {
     expect(rounds[1]).toMatchObject({ result: undefined, settledAtLocalMs: undefined });
   });
 
+  // A blitz chunk expires 5 s after its own create moment, and those moments are 100 ms apart.
+  const blitzChunks = (uuid: string, at: number, count: number, returnedRaw?: number) =>
+    Array.from({ length: count }, (_, index) =>
+      deal(`${uuid}${index}`, at, at + 5000 + 100 * index, 100, returnedRaw),
+    );
+
+  it.each([
+    { chunks: 2, settledAt: 5100 },
+    { chunks: 12, settledAt: 6100 },
+    { chunks: 99, settledAt: 14_800 },
+  ])(
+    'a blitz bid of $chunks chunks settling 100 ms apart is one round',
+    ({ chunks, settledAt }) => {
+      const next = settledAt + 1000;
+      const rounds = ledgerRounds(
+        [...blitzChunks('a', 0, chunks, 0), ...blitzChunks('b', next, chunks, 185)],
+        0,
+      );
+      expect(rounds.map((round) => round.deals.length)).toEqual([chunks, chunks]);
+      expect(rounds[0]).toMatchObject({
+        result: 'loss',
+        expireAtMs: T0 + 5000,
+        settledAtLocalMs: T0 + settledAt,
+      });
+      expect(rounds[1]).toMatchObject({ result: 'win', profitRaw: 85 * chunks });
+    },
+  );
+
   it.each([
     [[0, 185], 'loss'],
     [[185, 100], 'win'],

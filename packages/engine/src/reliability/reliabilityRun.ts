@@ -48,7 +48,7 @@ const COMPENSATION_SOURCES = new Set(['risk_compensation', 'risk_switch_demo']);
 
 export interface RunResult {
   readonly label: string;
-  /** Rounds the broker settled. */
+  /** Rounds the broker settled (one per bid, however many chunks it took). */
   readonly rounds: number;
   readonly faults: number;
   /** The kinds of the faults that took effect (armed ones that never hit are left out). */
@@ -65,6 +65,10 @@ interface PendingRestart {
   readonly trigger: RestartTrigger;
   readonly end: 'stop' | 'kill';
   readonly downtimeMs: number;
+}
+
+function settledRounds(rounds: readonly LedgerRound[]): number {
+  return rounds.filter((round) => round.result !== undefined).length;
 }
 
 function isCompensationIntent(value: JsonValue): boolean {
@@ -105,8 +109,6 @@ class ReliabilityRun {
   });
   private faultKindsHit: ReadonlySet<FaultKind> = new Set();
   private lastActivityMs = 0;
-  /** Settlements the broker made: one per expiry, the deals of one round settling together. */
-  private settlements = 0;
 
   constructor(private readonly spec: RunSpec) {
     this.observer = new EngineObserver((generation) => this.started[generation]?.alive ?? true);
@@ -147,18 +149,14 @@ class ReliabilityRun {
   async execute(): Promise<RunResult> {
     const { spec } = this;
     this.broker.faults.forceNextResults(spec.forcedResults);
-    this.broker.model.deals.listen({
-      opened: () => undefined,
-      settled: () => {
-        this.settlements += 1;
-      },
-    });
     this.launch(undefined);
     // Faults due at the start are armed before the clock moves: they hit the first process's
     // start (its candle seed, say), not what comes after it.
     this.applyDueFaults();
     const endAt = spec.startMs + spec.maxDurationMs;
-    while (this.settlements < spec.rounds && this.scheduler.now() < endAt) {
+    // Rounds as the ledger tells them, not the broker's settlements: the chunks of one blitz bid
+    // expire 100 ms apart and settle one by one.
+    while (settledRounds(this.rounds()) < spec.rounds && this.scheduler.now() < endAt) {
       await this.scheduler.advanceTo(this.nextStopMs(endAt));
       this.applyDueFaults();
       this.checkRestartTrigger();
@@ -388,7 +386,7 @@ class ReliabilityRun {
     });
     return {
       label: this.spec.label,
-      rounds: rounds.filter((round) => round.result !== undefined).length,
+      rounds: settledRounds(rounds),
       faults: this.faults,
       faultKindsHit: this.faultKindsHit,
       violations,
