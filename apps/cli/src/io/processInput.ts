@@ -36,8 +36,9 @@ function readHiddenLine(
   prompt: string,
 ): Promise<string | undefined> {
   emitKeypressEvents(stdin);
-  prompts.write(prompt);
+  // Echo goes off before the prompt shows: whatever is typed once it is seen stays hidden.
   stdin.setRawMode(true);
+  prompts.write(prompt);
   stdin.resume();
   return new Promise((resolve, reject) => {
     // Code points, so that Backspace removes a whole character.
