@@ -15,4 +15,7 @@ module.exports = {
   ),
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+  // A file's first render loads most of React Native; on a busy machine that alone passed the
+  // default 5 s.
+  testTimeout: 30_000,
 };

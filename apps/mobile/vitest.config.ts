@@ -4,5 +4,7 @@ export default defineProject({
   test: {
     name: 'mobile',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.mts'],
+    // The loopback tests sign in and trade against a demo broker over real sockets.
+    testTimeout: 30_000,
   },
 });
