@@ -50,12 +50,16 @@ describeInApp('the account screen', (app) => {
     const page = await app.open();
     await signIn(page, 'demo@vantorin.test');
     await shellShown(page);
-    for (const path of ['/platform/private/v2/profile', '/bank/v1/read']) {
+    const paths = ['/platform/private/v2/profile', '/bank/v1/read'];
+    for (const path of paths) {
       await brokerAdmin.post('/faults/rest', { path, server: 'api', hang: true });
     }
     await page.clock.install();
+    const sent = new Set<string>();
+    page.on('request', (request) => sent.add(new URL(request.url()).pathname));
     await openAccount(page);
-    // Past the requests' 25-second limit.
+    // Both requests run, with their time limits armed, before the clock passes those limits.
+    await expect.poll(() => paths.every((path) => sent.has(path)), shows).toBe(true);
     await page.clock.fastForward(26_000);
     await page
       .getByText(
