@@ -81,6 +81,11 @@ export function nextLocalDate({ year, month, day }: LocalDate): LocalDate {
   return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
 }
 
+/** Both dates name the same day. */
+export function isSameLocalDate(a: LocalDate, b: LocalDate): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
 /** "YYYY-MM-DD", the form today's profit stores its date in. */
 export function localDateKey({ year, month, day }: LocalDate): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');

@@ -1,6 +1,7 @@
 import {
   TodayProfitSummary,
   decodeJsonObject,
+  isSameLocalDate,
   loadActiveTradingWallet,
   optionalTrimmed,
   readCurrency,
@@ -230,10 +231,7 @@ export class JournalController {
 
   private todaysNewestFirst(deals: readonly DealItem[]): DealItem[] {
     const today = this.calendar.dateOf(this.deps.scheduler.now());
-    const isToday = (deal: DealItem) => {
-      const date = this.calendar.dateOf(deal.time);
-      return date.year === today.year && date.month === today.month && date.day === today.day;
-    };
+    const isToday = (deal: DealItem) => isSameLocalDate(this.calendar.dateOf(deal.time), today);
     return deals.filter(isToday).sort((a, b) => b.time - a.time);
   }
 

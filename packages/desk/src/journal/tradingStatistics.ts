@@ -1,8 +1,9 @@
-import type {
-  EngineBotTrackRun,
-  EngineBotTrackTrade,
-  LocalCalendar,
-  WalletType,
+import {
+  isSameLocalDate,
+  type EngineBotTrackRun,
+  type EngineBotTrackTrade,
+  type LocalCalendar,
+  type WalletType,
 } from '@vantorin/core';
 import { roundsOf, type JournalRound } from './journalRounds';
 
@@ -44,10 +45,7 @@ export function todayStatistics(input: {
   const { calendar, nowMs } = input;
   const today = calendar.dateOf(nowMs);
   const dayStart = calendar.startOf(today);
-  const isToday = (timeMs: number) => {
-    const date = calendar.dateOf(timeMs);
-    return date.year === today.year && date.month === today.month && date.day === today.day;
-  };
+  const isToday = (timeMs: number) => isSameLocalDate(calendar.dateOf(timeMs), today);
   const trades = input.runs.flatMap((run) =>
     run.trades.filter((trade) => trade.walletType === input.wallet && isToday(trade.closedAt)),
   );
