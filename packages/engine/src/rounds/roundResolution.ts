@@ -5,6 +5,7 @@ import {
   type EngineBotProfitState,
   type RiskManagement,
   type RiskManagementResult,
+  type RoundFollowUp,
   type TodayProfitStore,
 } from '@vantorin/core';
 import type { MarketTrend } from '../bids/bidRecords';
@@ -29,22 +30,13 @@ export interface RoundResolutionDeps {
   ) => Promise<boolean>;
 }
 
-interface CompensationPlan {
-  readonly source: string;
-  readonly alignLabel: string;
-}
+type CompensationSource = Extract<RoundFollowUp, { kind: 'compensation' }>['source'];
 
-const COMPENSATIONS: Readonly<Record<'risk_compensation' | 'risk_switch_demo', CompensationPlan>> =
-  {
-    risk_compensation: {
-      source: 'risk_compensation',
-      alignLabel: 'fast_risk_compensation_align',
-    },
-    risk_switch_demo: {
-      source: 'risk_switch_demo',
-      alignLabel: 'fast_risk_switch_demo_align',
-    },
-  };
+/** The log label of a compensation queued for the Fast minute head, by its source. */
+const FAST_ALIGN_LABELS: Readonly<Record<CompensationSource, string>> = {
+  risk_compensation: 'fast_risk_compensation_align',
+  risk_switch_demo: 'fast_risk_switch_demo_align',
+};
 
 /**
  * What a resolved round changes: today's profit, the ladder, the app's figures, the end of the
@@ -165,7 +157,7 @@ export class RoundResolver {
     });
     switch (next.kind) {
       case 'compensation':
-        if (result) await this.compensate(next.trend, result, COMPENSATIONS[next.source]);
+        if (result) await this.compensate(next.trend, result, next.source);
         return;
       case 'winRepeat':
         await this.repeatFastWin(round, result);
@@ -219,7 +211,7 @@ export class RoundResolver {
   private async compensate(
     trend: MarketTrend,
     result: RiskManagementResult,
-    plan: CompensationPlan,
+    source: CompensationSource,
   ): Promise<void> {
     const { intents, balances, entryTiming } = this.deps;
     const wallet = result.state.activeWalletType;
@@ -228,16 +220,21 @@ export class RoundResolver {
     await intents.store({
       dispatchMode: fast ? 'fastMinuteHead' : 'immediate',
       fromCompensation: true,
-      source: plan.source,
+      source,
       trend,
       step: result.state.currentStep,
       walletType: wallet,
       logLabel: 'Fast risk',
     });
     if (fast) {
-      await entryTiming.queueFastRiskBidAtSecondZero(true, plan.alignLabel, plan.source, trend);
+      await entryTiming.queueFastRiskBidAtSecondZero(
+        true,
+        FAST_ALIGN_LABELS[source],
+        source,
+        trend,
+      );
     } else {
-      await this.deps.sendBid(true, plan.source, trend);
+      await this.deps.sendBid(true, source, trend);
     }
   }
 }
