@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { cssColor, type Color } from '../theme/color';
 import { barChartGeometry, type BarChartEntry } from './chartGeometry';
 import { fontFace } from './fontFaces';
 import { useSt } from './PaletteScope';
+import { useLayoutWidth } from './useLayoutWidth';
 
 export interface StBarChartProps {
   /** One bar per entry, in order, each with its count written above it. */
@@ -33,10 +33,7 @@ export function StBarChart({
   testID,
 }: StBarChartProps) {
   const st = useSt();
-  const [width, setWidth] = useState(0);
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    if (nativeEvent.layout.width !== width) setWidth(nativeEvent.layout.width);
-  };
+  const [width, onLayout] = useLayoutWidth();
   const ink = color ?? st.palette.primary;
   const plot = { x: 0, y: countStrip, width, height: height - countStrip };
   const geometry = width > 0 ? barChartGeometry(bars, plot, gap) : [];

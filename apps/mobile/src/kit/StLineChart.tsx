@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import { cssColor, withAlpha, type Color } from '../theme/color';
 import { lineChartGeometry, type ChartPoint } from './chartGeometry';
 import { fontFace } from './fontFaces';
 import { useSt } from './PaletteScope';
+import { useLayoutWidth } from './useLayoutWidth';
 
 export interface StLineChartProps {
   /** The series, in the order it is drawn. */
@@ -43,10 +43,7 @@ export function StLineChart({
   testID,
 }: StLineChartProps) {
   const st = useSt();
-  const [width, setWidth] = useState(0);
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    if (nativeEvent.layout.width !== width) setWidth(nativeEvent.layout.width);
-  };
+  const [width, onLayout] = useLayoutWidth();
   const ink = color ?? st.palette.primary;
   const plot = {
     x: 1,
