@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import notifee from '@notifee/react-native';
 import { engineStatusChannel, engineStatusNotificationOptions } from '@vantorin/desk';
+import { serviceLocksModule } from '../../modules/service-locks';
 import { nativeLogger } from './nativeLogger.native';
 import { NotifeeEvents } from './notifee/notifeeEvents.native';
 import { NotificationPermissionGate } from './notifee/notificationPermission.native';
@@ -46,6 +47,7 @@ function createNativeRuntime(): NativeRuntime {
     permission,
     channel: engineStatusChannel,
     appearance: engineStatusNotificationOptions,
+    locks: serviceLocksModule(),
   });
   return { events, permission, serviceHost };
 }

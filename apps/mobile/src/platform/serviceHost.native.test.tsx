@@ -17,6 +17,7 @@ import {
   type Logger,
   type ServiceContext,
   type ServiceEntry,
+  type ServiceLocks,
 } from '@vantorin/core';
 import { MemoryStoreBackend, VirtualScheduler } from '@vantorin/core/testing';
 import {
@@ -36,7 +37,7 @@ import {
 } from '@vantorin/engine/testing';
 import { NotifeeEvents } from './notifee/notifeeEvents.native';
 import { NotificationPermissionGate } from './notifee/notificationPermission.native';
-import { NotifeeServiceHost } from './serviceHost.native';
+import { NotifeeServiceHost, serviceLockTag } from './serviceHost.native';
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 
@@ -63,7 +64,31 @@ function displayed(): Notification[] {
   return mocked.displayNotification.mock.calls.map(([notification]) => notification);
 }
 
-function hostWith(scheduler: VirtualScheduler, logger: Logger): NotifeeServiceHost {
+/** The native lock module as the service host sees it, recording each call. */
+class RecordingLocks implements ServiceLocks {
+  readonly calls: string[] = [];
+  private held = false;
+
+  acquire(tag: string): void {
+    this.calls.push(`acquire ${tag}`);
+    this.held = true;
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.held = false;
+  }
+
+  isHeld(): boolean {
+    return this.held;
+  }
+}
+
+function hostWith(
+  scheduler: VirtualScheduler,
+  logger: Logger,
+  locks: ServiceLocks = new RecordingLocks(),
+): NotifeeServiceHost {
   const events = new NotifeeEvents(notifee);
   events.start();
   return new NotifeeServiceHost({
@@ -77,6 +102,7 @@ function hostWith(scheduler: VirtualScheduler, logger: Logger): NotifeeServiceHo
     }),
     channel: engineStatusChannel,
     appearance: engineStatusNotificationOptions,
+    locks,
   });
 }
 
@@ -89,17 +115,18 @@ const silentFacility: LocalNotifications = {
 };
 
 /** The app's engine controller over the notifee facility, which runs the engine's own entry. */
-async function androidApp() {
+async function androidApp(secrets: Record<string, string> = { token_api: 'token-abc' }) {
   const scheduler = new VirtualScheduler(Date.parse('2026-03-02T02:00:00Z'));
   const backend = new MemoryStoreBackend();
   await backend.uncachedView().set('device_id', 'device0001');
   const logger: Logger = { debug: () => undefined };
-  const host = hostWith(scheduler, logger);
+  const locks = new RecordingLocks();
+  const host = hostWith(scheduler, logger, locks);
   const sockets = new FakeSocketConnector(() => scheduler.now());
   const serviceEntry = createEngineBotServiceEntry(
     (service) => ({
       store: backend.cachedView(),
-      secureStorage: new MemorySecureStorage({ token_api: 'token-abc' }),
+      secureStorage: new MemorySecureStorage(secrets),
       http: new ScriptedHttpClient(),
       sockets,
       scheduler,
@@ -138,7 +165,7 @@ async function androidApp() {
       running: await appStore.get('engine_bot_running'),
     };
   };
-  return { scheduler, host, sockets, engineBot, appContext, toApp, flags };
+  return { scheduler, host, locks, sockets, engineBot, appContext, toApp, flags };
 }
 
 const offButton = [{ title: 'Off', pressAction: { id: 'engine_bot_stop' } }];
@@ -151,7 +178,7 @@ function statusNotification(title: string, body: string) {
     android: expect.objectContaining({
       channelId: 'vantorin_engine_status',
       asForegroundService: true,
-      foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_DATA_SYNC],
+      foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_SPECIAL_USE],
       ongoing: true,
       actions: offButton,
       smallIcon: 'ic_stat_vantorin',
@@ -168,7 +195,7 @@ const working = statusNotification(
 );
 
 describe('the engine in the notifee foreground service', () => {
-  it('starts as a data-sync service with the "Off" button, then runs the engine handler', async () => {
+  it('starts as a special-use service with the "Off" button, then runs the engine handler', async () => {
     const app = await androidApp();
     await expect(app.engineBot.start(false)).resolves.toEqual({
       started: true,
@@ -289,6 +316,87 @@ describe('the engine in the notifee foreground service', () => {
   });
 });
 
+describe('the wake and Wi-Fi locks of the engine service', () => {
+  type AndroidApp = Awaited<ReturnType<typeof androidApp>>;
+
+  /** Starts the bot and lets Android run the service (its task ends with the service). */
+  async function running(app: AndroidApp): Promise<{ task: Promise<void> }> {
+    await app.engineBot.start(false);
+    const task = serviceTask()(displayed()[0]!);
+    expect(app.locks.calls).toEqual([`acquire ${serviceLockTag}`]);
+    expect(app.locks.isHeld()).toBe(true);
+    await app.scheduler.advance(6000);
+    return { task };
+  }
+
+  const pressOff = () =>
+    deliver({
+      type: EventType.ACTION_PRESS,
+      detail: { pressAction: { id: 'engine_bot_stop' }, notification: { id: '4107' } },
+    });
+
+  it.each<[string, Record<string, string>, (app: AndroidApp) => Promise<unknown>]>([
+    [
+      'the app stops the bot',
+      { token_api: 'token-abc' },
+      async (app) => {
+        const { task } = await running(app);
+        await app.engineBot.stop();
+        await task;
+      },
+    ],
+    [
+      'the notification’s "Off" button stops it',
+      { token_api: 'token-abc' },
+      async (app) => {
+        const { task } = await running(app);
+        pressOff();
+        await app.scheduler.advance(1000);
+        await task;
+      },
+    ],
+    // With no broker token the engine reports the failed start and stops its own service, as it
+    // does at the daily target or a final stop loss.
+    [
+      'the bot ends itself',
+      {},
+      async (app) => {
+        const { task } = await running(app);
+        expect(app.toApp).toContainEqual(expect.objectContaining({ event: 'start_failed' }));
+        await task;
+      },
+    ],
+    [
+      'Android refuses the start',
+      { token_api: 'token-abc' },
+      async (app) => {
+        mocked.displayNotification.mockRejectedValueOnce(
+          new Error('ForegroundServiceStartNotAllowedException: app is in the background'),
+        );
+        await expect(app.engineBot.start(false)).resolves.toMatchObject({ started: false });
+      },
+    ],
+  ])('are released once when %s', async (_ending, secrets, runAndEnd) => {
+    const app = await androidApp(secrets);
+    await runAndEnd(app);
+    await app.scheduler.advance(1000);
+    expect(app.locks.calls).toEqual([`acquire ${serviceLockTag}`, 'release']);
+    expect(app.locks.isHeld()).toBe(false);
+    expect(await app.host.isRunningService()).toBe(false);
+  });
+
+  it('are taken again by the next start', async () => {
+    const app = await androidApp();
+    const first = await running(app);
+    await app.engineBot.stop();
+    await first.task;
+    await app.engineBot.start(false);
+    const acquired = `acquire ${serviceLockTag}`;
+    expect(app.locks.calls).toEqual([acquired, 'release', acquired]);
+    expect(app.locks.isHeld()).toBe(true);
+  });
+});
+
 /** A handler that records the facility's calls; the test acts as the service through it. */
 function recordingService() {
   const calls: string[] = [];
@@ -316,15 +424,15 @@ function recordingService() {
 const startOptions = {
   serviceId: 4107,
   notification: { title: 'Menyiapkan VANTORIN', text: 'Menghubungkan websocket trading...' },
-  serviceType: 'dataSync',
+  serviceType: 'specialUse',
   repeatIntervalMs: 60_000,
 };
 
 describe('NotifeeServiceHost', () => {
-  function facility() {
+  function facility(locks: ServiceLocks = new RecordingLocks()) {
     const scheduler = new VirtualScheduler(0);
     const lines: string[] = [];
-    const host = hostWith(scheduler, { debug: (line) => void lines.push(line) });
+    const host = hostWith(scheduler, { debug: (line) => void lines.push(line) }, locks);
     const toApp: unknown[] = [];
     host.onMessage((message) => toApp.push(message));
     return { scheduler, host, toApp, lines };
@@ -405,9 +513,28 @@ describe('NotifeeServiceHost', () => {
     expect(toApp).toEqual([{ event: 'stopped', timeout: false }]);
   });
 
-  it('ends a foreground service this runtime did not start', async () => {
-    facility();
+  it('ends a foreground service this runtime did not start, and the locks it held', async () => {
+    const locks = new RecordingLocks();
+    facility(locks);
     await serviceTask()({ id: '4107' });
     expect(mocked.stopForegroundService.mock.calls).toHaveLength(1);
+    expect(locks.calls).toEqual(['release']);
+  });
+
+  it('runs the service without the locks Android refuses, and says so in the log', async () => {
+    const refusing: ServiceLocks = {
+      acquire: () => {
+        throw new Error('SecurityException: Neither user nor current process has WAKE_LOCK');
+      },
+      release: () => undefined,
+      isHeld: () => false,
+    };
+    const { scheduler, host, lines } = facility(refusing);
+    const service = recordingService();
+    await expect(host.startService(startOptions, service.entry)).resolves.toEqual({ ok: true });
+    void serviceTask()(displayed()[0]!);
+    await scheduler.flush();
+    expect(service.calls).toEqual(['start 0']);
+    expect(lines).toEqual([expect.stringContaining('acquiring the wake and Wi-Fi locks failed')]);
   });
 });

@@ -9,6 +9,7 @@ import {
   type ServiceContext,
   type ServiceEntry,
   type ServiceHost,
+  type ServiceLocks,
   type ServiceNotificationContent,
   type ServiceOperationResult,
   type ServiceSharedData,
@@ -35,8 +36,13 @@ export interface NotifeeServiceHostOptions {
   /** Channel of the persistent notification, created before every start. */
   channel: NotificationChannel;
   appearance: ServiceNotificationAppearance;
+  /** Held from the start of each service to its end, whichever way it ends. */
+  locks: ServiceLocks;
   api?: NotifeeApi;
 }
+
+/** The name the wake and Wi-Fi locks carry in Android's battery statistics. */
+export const serviceLockTag = 'vantorin:engine_service';
 
 type Listener = (message: unknown) => void;
 
@@ -47,6 +53,11 @@ type Listener = (message: unknown) => void;
  * and only then does the handler get `onStart`. The service context runs in this same JavaScript
  * runtime but shares nothing with the app context: it gets only its `ServiceContext`, and every
  * message either way is a JSON copy delivered on a later microtask.
+ *
+ * While a service runs it holds a partial wake lock and a Wi-Fi lock, so that with the screen off
+ * its timers fire on time and its sockets stay out of the radio's power save; they are released
+ * however the service ends (a stop, the notification's button, a failed start, the bot ending
+ * itself).
  *
  * The Android service is not restarted by the system once the process dies; the app restarts the
  * bot when it next comes to the foreground.
@@ -103,12 +114,15 @@ export class NotifeeServiceHost implements ServiceHost {
       },
       (message) => this.deliverToApp(message),
       () => {
-        if (this.service === service) this.service = undefined;
+        if (this.service !== service) return;
+        this.service = undefined;
+        this.releaseLocks();
       },
     );
     const failure = service.build(entry);
     if (failure !== undefined) return refused(failure);
     this.service = service;
+    this.acquireLocks();
     try {
       await this.api.createChannel(notifeeChannel(this.options.channel));
       await service.show(options.notification);
@@ -164,7 +178,27 @@ export class NotifeeServiceHost implements ServiceHost {
     const service = this.service;
     if (service !== undefined) return service.run();
     // A service this runtime did not start (it survived a reload of the JavaScript): end it.
+    this.releaseLocks();
     return this.notificationCalls.run(() => this.api.stopForegroundService());
+  }
+
+  /** A lock Android refuses leaves the service running without it, and says so in the log. */
+  private acquireLocks(): void {
+    const { locks, logger } = this.options;
+    try {
+      locks.acquire(serviceLockTag);
+      if (!locks.isHeld()) logger.debug('[ServiceHost] the wake and Wi-Fi locks are not held');
+    } catch (error) {
+      logger.debug(`[ServiceHost] acquiring the wake and Wi-Fi locks failed: ${String(error)}`);
+    }
+  }
+
+  private releaseLocks(): void {
+    try {
+      this.options.locks.release();
+    } catch (error) {
+      this.options.logger.debug(`[ServiceHost] releasing the locks failed: ${String(error)}`);
+    }
   }
 
   private deliverToApp(message: unknown): void {

@@ -9,3 +9,4 @@ export * from './uuid';
 export * from './serviceHost';
 export * from './notifications';
 export * from './homeWidget';
+export * from './serviceLocks';

@@ -21,7 +21,7 @@ export interface ServiceNotificationContent {
 export interface ServiceStartOptions {
   serviceId: number;
   notification: ServiceNotificationContent;
-  /** Platform service type, e.g. "dataSync". */
+  /** Platform service type, e.g. "specialUse". */
   serviceType: string;
   /** Period of the task handler's `onRepeatEvent`. */
   repeatIntervalMs: number;

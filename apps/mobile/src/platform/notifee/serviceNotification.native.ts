@@ -13,7 +13,7 @@ export type ServiceNotificationAppearance = Pick<
  * one, or Android refuses the start).
  */
 const declaredServiceTypes: Readonly<Record<string, AndroidForegroundServiceType>> = {
-  dataSync: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_DATA_SYNC,
+  specialUse: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_SPECIAL_USE,
 };
 
 export function foregroundServiceTypeOf(
