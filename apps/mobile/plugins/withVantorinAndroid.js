@@ -1,5 +1,5 @@
-// The Android settings of the app that no library's own config plugin makes: the type of the
-// foreground service the engine runs in, the app's own drawables, and release signing.
+// The Android settings of the app that no library's own config plugin makes: the declaration of
+// the foreground service the engine runs in, the app's own drawables, and release signing.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -9,26 +9,49 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 
-/** notifee's service, which the library declares as a short service; the engine syncs data. */
+/** notifee's service, which the library declares as a short service; the engine runs all day. */
 const foregroundService = 'app.notifee.core.ForegroundService';
-const foregroundServiceType = 'dataSync';
 
-/** Declares notifee's service with the data-sync type, replacing the library's own type. */
-function withDataSyncForegroundService(config) {
+/**
+ * A special-use service has no daily limit (a data-sync one gets six hours in 24 on Android 15
+ * and later, then is stopped); the property says what it is for, as Android and the Play Store
+ * ask of this type.
+ */
+const foregroundServiceType = 'specialUse';
+const specialUseSubtype =
+  'Keeps the automated trading session the user started connected to the broker, so that its ' +
+  'bids go out at the second they are due while the app is closed';
+
+/**
+ * Declares notifee's service as a special-use service that keeps running when the user removes
+ * the app's task, replacing the library's own type.
+ */
+function withEngineForegroundService(config) {
   return withAndroidManifest(config, (manifestConfig) => {
     const manifest = manifestConfig.modResults;
     manifest.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const services = (application.service ??= []);
-    const declared = services.find((service) => service.$['android:name'] === foregroundService);
-    const declaration = {
+    let declared = services.find((service) => service.$['android:name'] === foregroundService);
+    if (!declared) {
+      declared = { $: {} };
+      services.push(declared);
+    }
+    Object.assign(declared.$, {
       'android:name': foregroundService,
       'android:exported': 'false',
       'android:foregroundServiceType': foregroundServiceType,
+      'android:stopWithTask': 'false',
       'tools:replace': 'android:foregroundServiceType',
-    };
-    if (declared) Object.assign(declared.$, declaration);
-    else services.push({ $: declaration });
+    });
+    declared.property = [
+      {
+        $: {
+          'android:name': 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+          'android:value': specialUseSubtype,
+        },
+      },
+    ];
     return manifestConfig;
   });
 }
@@ -92,5 +115,5 @@ function withReleaseSigning(config) {
 }
 
 module.exports = function withVantorinAndroid(config) {
-  return withReleaseSigning(withVantorinDrawables(withDataSyncForegroundService(config)));
+  return withReleaseSigning(withVantorinDrawables(withEngineForegroundService(config)));
 };

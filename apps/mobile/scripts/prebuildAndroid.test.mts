@@ -1,11 +1,23 @@
+import { execFile } from 'node:child_process';
 import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { execPath } from 'node:process';
+import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mobileRoot } from './androidArtwork.mts';
 import { prebuildAndroid } from './prebuildAndroid.mts';
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+
+/** One package of the autolinking's answer, as far as these checks read it. */
+interface LinkedPackage {
+  packageName: string;
+  projects: { name: string; sourceDir: string; modules: { classifier: string }[] }[];
+}
+
+const run = promisify(execFile);
 
 let out: string;
 let android: string;
@@ -34,10 +46,12 @@ describe('the generated Android project', () => {
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.FOREGROUND_SERVICE',
-        'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+        'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
         'android.permission.WAKE_LOCK',
       ]),
     );
+    // The service is of no other type, and Play asks every declared type to be justified.
+    expect(kept).not.toContain('android.permission.FOREGROUND_SERVICE_DATA_SYNC');
     expect(removed).toEqual(
       expect.arrayContaining([
         'android.permission.SCHEDULE_EXACT_ALARM',
@@ -47,16 +61,70 @@ describe('the generated Android project', () => {
     );
   });
 
-  it('declares notifee’s foreground service as a data-sync service', () => {
+  it('declares notifee’s foreground service as special use, with its purpose, outliving the task', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const service = application.service?.find(
       (entry) => entry.$['android:name'] === 'app.notifee.core.ForegroundService',
     );
     expect(service?.$).toMatchObject({
-      'android:foregroundServiceType': 'dataSync',
+      'android:foregroundServiceType': 'specialUse',
       'tools:replace': 'android:foregroundServiceType',
+      'android:stopWithTask': 'false',
       'android:exported': 'false',
     });
+    const properties = (service as { property?: { $: Record<string, string> }[] } | undefined)
+      ?.property;
+    expect(properties?.map((property) => property.$['android:name'])).toEqual([
+      'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+    ]);
+    expect(properties?.[0]?.$['android:value']).toMatch(
+      /automated trading session the user started/,
+    );
+  });
+
+  it('links the app’s own lock module through Expo’s autolinking, under the name its JavaScript asks for', async () => {
+    await expect(read('settings.gradle')).resolves.toContain('expoAutolinking.useExpoModules()');
+    // What the Gradle settings run, from the app's folder, to learn the modules they include.
+    const { stdout } = await run(
+      execPath,
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: mobileRoot, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const resolved = JSON.parse(stdout) as { modules: LinkedPackage[] };
+    const linked = resolved.modules.find((module) => module.packageName === 'service-locks');
+    const moduleRoot = join(mobileRoot, 'modules', 'service-locks');
+    expect(linked?.projects).toEqual([
+      expect.objectContaining({
+        name: 'service-locks',
+        sourceDir: join(moduleRoot, 'android'),
+        modules: [
+          expect.objectContaining({ classifier: 'id.vantorin.servicelocks.ServiceLocksModule' }),
+        ],
+      }),
+    ]);
+    const gradle = await readFile(join(moduleRoot, 'android', 'build.gradle'), 'utf8');
+    expect(gradle).toContain("id 'expo-module-gradle-plugin'");
+    expect(gradle).toContain('namespace "id.vantorin.servicelocks"');
+    const kotlin = await readFile(
+      join(moduleRoot, 'android/src/main/java/id/vantorin/servicelocks/ServiceLocksModule.kt'),
+      'utf8',
+    );
+    const javascript = await readFile(join(moduleRoot, 'index.ts'), 'utf8');
+    const nativeName = /Name\("(\w+)"\)/.exec(kotlin)?.[1];
+    expect(nativeName).toBeDefined();
+    expect(javascript).toContain(`requireOptionalNativeModule<ServiceLocks>('${nativeName}')`);
+    for (const name of ['acquire', 'release', 'isHeld']) {
+      expect(kotlin).toContain(`Function("${name}")`);
+    }
   });
 
   it('registers the home widget’s receiver with its provider, class and preview', async () => {

@@ -159,7 +159,7 @@ describe('EngineBot.start', () => {
         text: 'Menghubungkan websocket trading...',
         button: { id: 'engine_bot_stop', text: 'Off' },
       },
-      serviceType: 'dataSync',
+      serviceType: 'specialUse',
       repeatIntervalMs: 60_000,
     });
     expect(await stored(h, 'engine_bot_resume_risk_state')).toBe(false);

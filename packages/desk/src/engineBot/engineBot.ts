@@ -72,7 +72,7 @@ export interface EngineBotDeps {
 const engineServiceOptions: ServiceStartOptions = Object.freeze({
   serviceId: 4107,
   notification: statusNotificationContent(false),
-  serviceType: 'dataSync',
+  serviceType: 'specialUse',
   repeatIntervalMs: 60_000,
 });
 
