@@ -1,8 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HttpRequestError } from '@vantorin/core';
-import { FetchHttpClient } from './fetchHttpClient';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppConfig, AuthService, HttpRequestError, noNetworkRawText } from '@vantorin/core';
+import { MemoryStoreBackend } from '@vantorin/core/testing';
+import { MemorySecureStorage, SequenceUuid } from '@vantorin/engine/testing';
+import { FetchHttpClient, type TransportCause } from './fetchHttpClient';
 
 let server: Server;
 let base: string;
@@ -83,5 +85,58 @@ describe('FetchHttpClient', () => {
     await expect(
       client.send({ method: 'GET', url: `${base}/redirect`, timeoutMs: 100 }),
     ).rejects.toMatchObject({ kind: 'transport', message: expect.stringMatching(/redirect/) });
+  });
+});
+
+describe('FetchHttpClient with the platform’s cause of a failure', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** What the sign-in tells the user when React Native's fetch fails, as it does, without a cause. */
+  async function signInFailure(cause: TransportCause): Promise<string> {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    const auth = new AuthService({
+      config: AppConfig.fromSettings({ api: base, apiAlternate: '', access: base }),
+      http: new FetchHttpClient('omit', cause),
+      store: new MemoryStoreBackend().cachedView(),
+      secureStorage: new MemorySecureStorage(),
+      uuid: new SequenceUuid(),
+    });
+    return auth.signIn('user@example.com', 'secret').then(
+      () => 'signed in',
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  it.each<[string, TransportCause, string]>([
+    [
+      'no network at all',
+      () => Promise.resolve(noNetworkRawText),
+      'Server 1: Server tidak bisa dijangkau. Periksa koneksi internet atau coba jaringan lain.',
+    ],
+    [
+      'a network, the cause unknown',
+      () => Promise.resolve(undefined),
+      'Server 1: Tidak bisa terhubung ke server. Periksa koneksi internet lalu coba lagi.',
+    ],
+    [
+      'a connectivity state that cannot be read',
+      () => Promise.reject(new Error('ConnectivityManager unavailable')),
+      'Server 1: Tidak bisa terhubung ke server. Periksa koneksi internet lalu coba lagi.',
+    ],
+  ])('tells the user of %s', async (_state, cause, text) => {
+    await expect(signInFailure(cause)).resolves.toBe(text);
+  });
+
+  it('keeps a time-out its own, without asking the platform', async () => {
+    const cause = vi.fn<TransportCause>(() => Promise.resolve(noNetworkRawText));
+    const failure = new FetchHttpClient('omit', cause).send({
+      method: 'GET',
+      url: `${base}/slow`,
+      timeoutMs: 100,
+    });
+    await expect(failure).rejects.toMatchObject({ kind: 'timeout' });
+    expect(cause).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,13 @@ import {
   type HttpResponse,
 } from '@vantorin/core';
 
+/**
+ * What the platform knows of why a request got no answer, when the fetch's own failure does not
+ * say (React Native's is "Network request failed" whatever happened): a raw text naming the
+ * cause, or undefined.
+ */
+export type TransportCause = () => Promise<string | undefined>;
+
 /** Timers fire after about 1 ms when their delay exceeds a signed 32-bit count of milliseconds. */
 const maxTimerDelayMs = 2 ** 31 - 1;
 
@@ -21,7 +28,10 @@ const maxTimerDelayMs = 2 ** 31 - 1;
  * browser keeps it itself; the web build asks for `'include'`.
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly credentials: 'omit' | 'include' = 'omit') {}
+  constructor(
+    private readonly credentials: 'omit' | 'include' = 'omit',
+    private readonly transportCause?: TransportCause,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const deadline = new AbortController();
@@ -50,11 +60,23 @@ export class FetchHttpClient implements HttpClient {
       };
     } catch (error) {
       if (error instanceof HttpRequestError) throw error;
-      throw deadline.signal.aborted
-        ? new HttpRequestError('timeout', `${target} timed out after ${request.timeoutMs} ms`)
-        : new HttpRequestError('transport', `${target} failed: ${messageOf(error)}`);
+      if (deadline.signal.aborted) {
+        throw new HttpRequestError('timeout', `${target} timed out after ${request.timeoutMs} ms`);
+      }
+      const cause = await this.knownCause();
+      const failure = cause === undefined ? messageOf(error) : `${cause} (${messageOf(error)})`;
+      throw new HttpRequestError('transport', `${target} failed: ${failure}`);
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /** A cause the platform cannot tell is no cause: the failure keeps the fetch's own text. */
+  private async knownCause(): Promise<string | undefined> {
+    try {
+      return await this.transportCause?.();
+    } catch {
+      return undefined;
     }
   }
 }

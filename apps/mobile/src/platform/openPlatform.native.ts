@@ -1,4 +1,5 @@
 import { randomUUID } from 'expo-crypto';
+import { connectivityCause } from './connectivityCause.native';
 import type { AppPlatform, ContextPlatform } from './contextPlatform';
 import { FetchHttpClient } from './fetchHttpClient';
 import { AndroidWidgetChannel } from './homeWidget.native';
@@ -18,7 +19,7 @@ export async function openContextPlatform(): Promise<ContextPlatform> {
     store,
     historyStore,
     secureStorage: new ExpoSecureStorage(),
-    http: new FetchHttpClient(),
+    http: new FetchHttpClient('omit', connectivityCause),
     webSockets: new NativeWebSocketConnector(),
     scheduler: new TimerScheduler(),
     uuid: { v4: randomUUID },

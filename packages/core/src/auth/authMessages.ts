@@ -10,6 +10,12 @@ export const noConnectionText = 'Tidak bisa terhubung ke server.';
 /** The raw text a request that ran out of time reports (it maps to the generic text). */
 export const timeoutRawText = 'Future not completed';
 
+/**
+ * The raw text of a request that failed while the device had no network at all, for platforms
+ * whose own failure says nothing of the cause (it maps to the unreachable text).
+ */
+export const noNetworkRawText = 'Network is unreachable';
+
 const transportTexts = {
   hostLookup:
     'Tidak bisa menemukan alamat server. Periksa koneksi internet, DNS/VPN, atau coba ganti jaringan.',

@@ -1,6 +1,6 @@
 export * from './authErrors';
 export type { AuthServiceDeps } from './authDeps';
-export { isAccessServerFailure } from './authMessages';
+export { isAccessServerFailure, noNetworkRawText } from './authMessages';
 export * from './authService';
 export * from './authStorageKeys';
 export * from './loginStep';
