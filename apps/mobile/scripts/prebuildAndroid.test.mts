@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
-import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { access, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { execPath } from 'node:process';
+import { env, execPath } from 'node:process';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -187,4 +188,36 @@ describe('the generated Android project', () => {
       '<item name="android:statusBarColor">@android:color/transparent</item>',
     );
   });
+
+  it('bundles the app’s JavaScript for Android, with the lock module and the network state', async () => {
+    const expoCli = createRequire(join(mobileRoot, 'package.json')).resolve('expo/bin/cli');
+    const bundleDir = join(out, 'android-bundle');
+    await run(
+      execPath,
+      [
+        expoCli,
+        'export',
+        '--platform',
+        'android',
+        '--no-bytecode',
+        '--max-workers',
+        '4',
+        '--output-dir',
+        bundleDir,
+      ],
+      {
+        cwd: mobileRoot,
+        env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
+    const scripts = join(bundleDir, '_expo', 'static', 'js', 'android');
+    const [bundle, ...others] = await readdir(scripts);
+    expect(others).toEqual([]);
+    const code = await readFile(join(scripts, bundle!), 'utf8');
+    // The native modules the Android entry asks for by name.
+    for (const nativeModule of ['VantorinServiceLocks', 'ExpoNetwork']) {
+      expect(code).toMatch(new RegExp(`["']${nativeModule}["']`));
+    }
+  }, 180_000);
 });
