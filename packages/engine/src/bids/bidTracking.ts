@@ -56,6 +56,8 @@ export class BidTracker {
     private readonly publisher: ActiveBidPublisher,
     /** Called when the last open parts of a round closed in parts were given up. */
     private readonly onRoundLeftOpen: () => void = () => undefined,
+    /** Called when a release leaves the bid lock free. */
+    private readonly onLockReleased: () => void = () => undefined,
   ) {}
 
   private get now(): number {
@@ -99,6 +101,7 @@ export class BidTracker {
       await wait;
     } finally {
       this.resendsWaiting -= 1;
+      this.notifyIfLockFree();
     }
   }
 
@@ -195,8 +198,10 @@ export class BidTracker {
     ) {
       state.activeRound = undefined;
       await this.publisher.emit();
+      this.notifyIfLockFree();
     } else if (changed) {
       await this.publisher.emit();
+      this.notifyIfLockFree();
     }
   }
 
@@ -224,11 +229,16 @@ export class BidTracker {
       state.sendLockUntilMs = undefined;
     }
     await this.publisher.emit();
+    this.notifyIfLockFree();
   }
 
   /** Forgets every trace of the deals (resolved or expired). */
   clearTrackedCloseUuids(uuids: Iterable<string>): void {
     for (const uuid of uuids) this.forgetDeal(uuid);
+  }
+
+  private notifyIfLockFree(): void {
+    if (!this.isBidLocked()) this.onLockReleased();
   }
 
   private forgetDeal(uuid: string): void {
