@@ -1,5 +1,6 @@
 import {
   AppConfig,
+  authenticatedBrokerHeaders,
   COMPENSATION_OVERRIDE_KEY,
   CompensationOverride,
   MINUTE_MS,
@@ -180,7 +181,7 @@ async function apiCandles(h: DemoEngineHarness, fromMs: number): Promise<Rehears
   const response = await h.http.send({
     method: 'GET',
     url: config.apiV2Uri(minuteCandlesApiPath(RIC, fromMs)),
-    headers: { 'Authorization-Token': token, 'Device-Type': 'web' },
+    headers: authenticatedBrokerHeaders(token, String(await h.store.get('device_id'))),
     timeoutMs: 5000,
   });
   const now = h.scheduler.now();
