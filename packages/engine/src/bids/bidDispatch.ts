@@ -13,6 +13,7 @@ import { CloseBatchHandler } from '../deals/closeBatch';
 import { CloseRecovery } from '../deals/closeRecovery';
 import { DealMetadataRecorder } from '../deals/dealMetadataRecorder';
 import { FastCreateRecovery } from '../deals/fastCreateRecovery';
+import { LateResults } from '../deals/lateResults';
 import { OpenedDealHandler } from '../deals/openedDeals';
 import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
 import { UnresolvedDeals } from '../deals/unresolvedDeals';
@@ -97,16 +98,20 @@ export function createBidDispatch(
     todayProfit,
   } = collaborators;
   const publisher = new ActiveBidPublisher(engine, records);
-  const tracker = new BidTracker(
-    engine,
-    publisher,
-    () => router.enqueueRoundCompletion(),
-    () => {
+  const tracker = new BidTracker(engine, publisher, {
+    onRoundLeftOpen: () => router.enqueueRoundCompletion(),
+    onLockFree: () => late.replayHeldCloses(),
+    onLockReleased: () => {
       entryTiming.runEntryAfterLockReleased().catch((error: unknown) => {
         engine.deps.logger.debug(`[EngineBot] Entry after the lock failed: ${String(error)}`);
       });
     },
-  );
+  });
+  const late: LateResults = new LateResults({
+    engine,
+    tracker,
+    enqueueClose: (payload) => router.enqueueCloseBatch(payload),
+  });
   const intents = new ResumeIntents(engine, records);
   const balances = new WalletBalances(engine.state, engine.deps);
   const sender: BidSender = new BidSender({
@@ -143,6 +148,7 @@ export function createBidDispatch(
     engine,
     tracker,
     botTracks,
+    late,
     adoptUnansweredDeal: (deal) => opened.handleOpenedEvent(deal),
     resolveRound: (round, ladderMoved) => rounds.handleResolvedRound(round, ladderMoved),
   });
@@ -171,6 +177,7 @@ export function createBidDispatch(
     engine,
     handleOpened: (deal) => opened.handleOpenedEvent(deal),
     enqueueClose: (payload) => router.enqueueCloseBatch(payload),
+    late,
   });
   const unresolved = new UnresolvedDeals({ engine, dealMetadata, botTracks, recovery });
   return {

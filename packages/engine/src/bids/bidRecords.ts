@@ -20,6 +20,22 @@ export interface BidIntent {
   readonly attempt: number;
   readonly strategy: string;
   readonly intervalMinutes: number;
+  /**
+   * When, on the broker's clock, a create without reply stops holding the bid lock; unset, its
+   * time limit from when it was sent.
+   */
+  readonly holdsLockUntilMs?: number;
+}
+
+/**
+ * A deal of the bot that outlived its time limits with no result: it no longer holds the bid
+ * lock, but a result that turns up later is still booked. `uuid` is unset for a create whose
+ * reply never came (its deal is recognised by its fields and opening time).
+ */
+export interface LateDeal {
+  readonly uuid: string | undefined;
+  readonly intent: BidIntent;
+  readonly opened: OpenedBid | undefined;
 }
 
 /** What the wallet could not pay: its direction, and whether it was a compensation. */

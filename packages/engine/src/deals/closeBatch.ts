@@ -35,6 +35,7 @@ import {
   type TradeCloseStatus,
 } from './dealStatus';
 import { ClosedSoFarRecord } from './closedSoFarRecord';
+import type { LateResults } from './lateResults';
 import { buildSyntheticCloseDeals } from './syntheticDeals';
 
 /** One deal of a close: what it adds to its round. */
@@ -50,6 +51,7 @@ export interface CloseBatchDeps {
   readonly engine: EngineInternals;
   readonly tracker: BidTracker;
   readonly botTracks: BotTrackStore;
+  readonly late: LateResults;
   /** Takes a deal as opened when it fits a create still awaiting its reply. */
   readonly adoptUnansweredDeal: (deal: DealMap) => void;
   /** Resolves the round; `ladderMoved` is called once its outcome reached the ladder. */
@@ -100,8 +102,12 @@ export class CloseBatchHandler {
     const tracked = new Set(uuids.filter((uuid) => this.isLocallyTrackedCloseUuid(uuid)));
     if (uuids.length > 0 && uuids.every((uuid) => state.processedCloseUuids.has(uuid))) return;
     if (tracked.size === 0) {
-      // Not the bot's deals.
+      // Not the bot's deals, unless deals of the bot that outlived their time limits.
       state.processedCloseKeys.delete(key);
+      const { late } = this.deps;
+      if (late.mayConcern(deals) && late.takeUp(payload, deals)) {
+        await this.handleCloseDealBatch(payload);
+      }
       return;
     }
     const opened = [...state.openedBids.values()].filter((bid) => tracked.has(bid.uuid));

@@ -66,7 +66,10 @@ export class BidIntentReplay {
   /** With nothing stored and nothing in flight, an armed compensation is counted as spent. */
   async reconcileOrphanedCompensationIfNeeded(resumeRisk: boolean): Promise<void> {
     const state = this.engine.state;
-    if (!resumeRisk || state.activeRound) return;
+    if (!resumeRisk) return;
+    // The creates of a stored bid long past its close are only kept for a late result.
+    await this.bids.cleanupBidLocks();
+    if (state.activeRound) return;
     if (state.openedBids.size > 0 || state.acceptedUuids.size > 0) return;
     if (state.pendingIntents.size > 0) return;
     if (await this.records.loadResumeBidIntent(state.deviceId)) return;

@@ -4,7 +4,6 @@ import type { RuntimeState } from './runtimeState';
 export function clearForStart(state: RuntimeState): void {
   state.serverOffsetMs = undefined;
   state.serverOffsetFromDate = false;
-  state.dealsHistoryReadAtMs = undefined;
   state.firstLiveSampleAtMs = undefined;
   state.connectedAtMs = undefined;
   state.lastInboundAtMs = undefined;

@@ -204,6 +204,51 @@ describe('a restart continues where the engine stopped', () => {
     );
   });
 
+  it('lets the next entry go out 2 s past the close of a restored bid whose create booked nothing', async () => {
+    const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:04 S' });
+    p.broker.faults.rejectNextCreates(1, 'asset_suspended');
+    const first = p.spawn();
+    await first.start();
+    first.killAfterWriting('engine_bot_active_bid_state');
+    await p.scheduler.advanceTo(at(2, 10));
+    expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({ status: 'sending' });
+
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(3, 1));
+    expect(second.dispatch.isBidLocked()).toBe(true);
+    await p.scheduler.advanceTo(at(3, 3));
+    expect(second.dispatch.isBidLocked()).toBe(false);
+    await p.scheduler.advanceTo(at(4, 1));
+    expect(creates(second).map((frame) => [frame.atMs, payloads(second)[0]?.trend])).toEqual([
+      [at(4, 0.001), 'put'],
+    ]);
+  });
+
+  it('counts a compensation whose create booked nothing as spent at a restart long after it', async () => {
+    const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:07 S' });
+    p.broker.faults.forceNextResults(['loss']);
+    const first = p.spawn();
+    await first.start();
+    await p.scheduler.advanceTo(at(2, 5));
+    p.broker.faults.rejectNextCreates(1, 'asset_suspended');
+    p.broker.faults.delayNext('reply', 5000);
+    // Killed while the compensation's refusal is on its way.
+    await p.scheduler.advanceTo(at(3, 3));
+    first.kill();
+    expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({
+      status: 'sending',
+      fromCompensation: true,
+    });
+    expect(p.store.values.has(INTENT_KEY)).toBe(false);
+    expect(payloads(first).map((payload) => payload.amount)).toEqual([K0_RAW, K1_RAW]);
+
+    await p.scheduler.advanceTo(at(6));
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(7, 1));
+    expect(creates(second).map((frame) => frame.atMs)).toEqual([at(7, 0.001)]);
+    expect(payloads(second)).toMatchObject([{ trend: 'put' }]);
+  });
+
   it('resolves every chunk of a bid whose replies the killed service never read', async () => {
     const p = chunkedEngines();
     // The first chunk loses, the second wins: the round still lost (a compensation follows).
