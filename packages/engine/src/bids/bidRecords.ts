@@ -98,6 +98,42 @@ export function retryingRound(round: ActiveBidRound, changes: RoundRetryChanges)
 }
 
 /** A retrying round rebuilt from one of its create messages, when the round itself is gone. */
+/** The fields of a create that are its round's; the chunk's own come from `chunk`. */
+export function intentOfRound(
+  round: ActiveBidRound,
+  chunk: Pick<
+    BidIntent,
+    'assetRic' | 'trend' | 'walletType' | 'amountRaw' | 'expireAtSec' | 'createdAtMs'
+  >,
+): BidIntent {
+  return {
+    roundId: round.roundId,
+    step: round.step,
+    isBot: true,
+    switchDemo: round.switchDemo,
+    originWallet: round.originWallet,
+    source: round.source,
+    fromCompensation: round.fromCompensation,
+    compensationIndex: round.compensationIndex,
+    attempt: round.attempt,
+    strategy: round.strategy,
+    intervalMinutes: round.intervalMinutes,
+    ...chunk,
+  };
+}
+
+/** The deal a create booked, as opened, when its "opened" event was not heard. */
+export function openedBidOf(uuid: string, intent: BidIntent): OpenedBid {
+  return {
+    uuid,
+    assetRic: intent.assetRic,
+    closeAtSec: intent.expireAtSec,
+    trend: intent.trend,
+    walletType: intent.walletType,
+    amountRaw: intent.amountRaw,
+  };
+}
+
 export function roundFromIntent(
   intent: BidIntent,
   attempt: number,

@@ -1,6 +1,6 @@
 import type { EngineInternals } from '../runtime/seams';
 import type { ActiveBidPublisher } from './activeBidPublisher';
-import type { BidIntent, LateDeal, OpenedBid } from './bidRecords';
+import { intentOfRound, type BidIntent, type LateDeal, type OpenedBid } from './bidRecords';
 
 /** Send lock after a successful send. */
 export const SEND_LOCK_MS = 5000;
@@ -245,25 +245,14 @@ export class BidTracker {
   private intentOfActiveRound(opened: OpenedBid): BidIntent | undefined {
     const round = this.engine.state.activeRound;
     if (!round) return undefined;
-    return {
-      roundId: round.roundId,
+    return intentOfRound(round, {
       assetRic: opened.assetRic,
       trend: opened.trend,
-      step: round.step,
-      isBot: true,
-      switchDemo: round.switchDemo,
       walletType: opened.walletType,
-      originWallet: round.originWallet,
       amountRaw: opened.amountRaw,
       expireAtSec: opened.closeAtSec,
       createdAtMs: round.sentAtMs,
-      source: round.source,
-      fromCompensation: round.fromCompensation,
-      compensationIndex: round.compensationIndex,
-      attempt: round.attempt,
-      strategy: round.strategy,
-      intervalMinutes: round.intervalMinutes,
-    };
+    });
   }
 
   /** Releases the round once nothing of it is pending, accepted or opened. */

@@ -1,4 +1,4 @@
-import { roundFromIntent, type LateDeal, type OpenedBid } from '../bids/bidRecords';
+import { openedBidOf, roundFromIntent, type LateDeal } from '../bids/bidRecords';
 import type { BidTracker } from '../bids/bidTracking';
 import type { EngineInternals } from '../runtime/seams';
 import { dealUuidOf, type DealMap } from './closePayloads';
@@ -72,14 +72,7 @@ export class LateResults {
   private trackAgain(uuid: string, late: LateDeal): void {
     const { state, deps } = this.deps.engine;
     const { intent } = late;
-    const opened: OpenedBid = late.opened ?? {
-      uuid,
-      assetRic: intent.assetRic,
-      closeAtSec: intent.expireAtSec,
-      trend: intent.trend,
-      walletType: intent.walletType,
-      amountRaw: intent.amountRaw,
-    };
+    const opened = late.opened ?? openedBidOf(uuid, intent);
     state.activeRound = {
       ...roundFromIntent(intent, intent.attempt, intent.createdAtMs),
       status: 'opened',

@@ -28,6 +28,16 @@ const activeStates = (h: TradingHarness) =>
 
 const riskState = (h: TradingHarness) => h.storedJson(RISK_STATE_KEY);
 
+/** One lost K0 round booked: in today's profit, on the ladder and in the bot session. */
+async function expectOneLossBooked(h: TradingHarness): Promise<void> {
+  expect(h.service.events('deal_closed')).toEqual([
+    expect.objectContaining({ status: 'loss', profitDelta: -14_000 }),
+  ]);
+  expect(await riskState(h)).toMatchObject({ currentStep: 1 });
+  const runs = (await h.storedJson('engine_bot_track_runs')) as { trades: unknown[] }[];
+  expect(runs[0]?.trades).toEqual([expect.objectContaining({ status: 'loss' })]);
+}
+
 describe('a refused create', () => {
   it('is sent again after "slow_internet_connection" up to the third attempt, then given up', async () => {
     const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
@@ -279,12 +289,7 @@ describe('deal events out of the ordinary', () => {
 
       h.broker.faults.clearRest();
       await h.scheduler.advanceTo(at(5));
-      expect(h.service.events('deal_closed')).toEqual([
-        expect.objectContaining({ status: 'loss', profitDelta: -14_000 }),
-      ]);
-      expect(await riskState(h)).toMatchObject({ currentStep: 1 });
-      const runs = (await h.storedJson('engine_bot_track_runs')) as { trades: unknown[] }[];
-      expect(runs[0]?.trades).toEqual([expect.objectContaining({ status: 'loss' })]);
+      await expectOneLossBooked(h);
       expect(h.dispatch.isBidLocked()).toBe(false);
     },
   );
@@ -308,12 +313,7 @@ describe('deal events out of the ordinary', () => {
 
     await h.scheduler.advanceTo(at(3, 10));
     expect(h.creates()).toHaveLength(1);
-    expect(h.service.events('deal_closed')).toEqual([
-      expect.objectContaining({ status: 'loss', profitDelta: -14_000 }),
-    ]);
-    expect(await riskState(h)).toMatchObject({ currentStep: 1 });
-    const runs = (await h.storedJson('engine_bot_track_runs')) as { trades: unknown[] }[];
-    expect(runs[0]?.trades).toEqual([expect.objectContaining({ status: 'loss' })]);
+    await expectOneLossBooked(h);
     expect(h.dispatch.isBidLocked()).toBe(false);
   });
 });
