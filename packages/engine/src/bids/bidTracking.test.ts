@@ -134,7 +134,7 @@ describe('the bid lock expires what never reports back', () => {
     await h.brokerReplies(next, { uuid: 'd2' });
     await h.brokerOpens(next, 'd2');
 
-    await h.brokerSends(closed('d1', closeAtMs, 'lost'));
+    for (const _twice of [1, 2]) await h.brokerSends(closed('d1', closeAtMs, 'lost'));
     expect(h.service.events('deal_closed')).toEqual([]);
     expect(h.engine.state.openedBids.has('d2')).toBe(true);
     await h.brokerSends(closed('d2', turboExpireAtMs(next), 'won'));

@@ -1,7 +1,7 @@
 import { openedBidOf, roundFromIntent, type LateDeal } from '../bids/bidRecords';
 import type { BidTracker } from '../bids/bidTracking';
 import type { EngineInternals } from '../runtime/seams';
-import { dealUuidOf, type DealMap } from './closePayloads';
+import { batchUuids, dealUuidOf, extractDealMaps, type DealMap } from './closePayloads';
 import { dealFieldsOf, fitsCreate } from './openedDeals';
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -35,7 +35,12 @@ export class LateResults {
   takeUp(payload: JsonMap, deals: readonly DealMap[]): boolean {
     const { state } = this.deps.engine;
     if (this.deps.tracker.isBidLocked()) {
-      state.heldLateCloses.push({ ...payload });
+      // The deals history tells the same close every look-up: it is held once.
+      const uuids = batchUuids(payload, deals).join(',');
+      const held = state.heldLateCloses.some(
+        (close) => batchUuids(close, extractDealMaps(close)).join(',') === uuids,
+      );
+      if (!held) state.heldLateCloses.push({ ...payload });
       return false;
     }
     let tracked = false;
