@@ -13,7 +13,6 @@ import { CloseBatchHandler } from '../deals/closeBatch';
 import { CloseRecovery } from '../deals/closeRecovery';
 import { DealMetadataRecorder } from '../deals/dealMetadataRecorder';
 import { FastCreateRecovery } from '../deals/fastCreateRecovery';
-import { LateResults } from '../deals/lateResults';
 import { OpenedDealHandler } from '../deals/openedDeals';
 import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
 import { UnresolvedDeals } from '../deals/unresolvedDeals';
@@ -98,20 +97,16 @@ export function createBidDispatch(
     todayProfit,
   } = collaborators;
   const publisher = new ActiveBidPublisher(engine, records);
-  const tracker = new BidTracker(engine, publisher, {
-    onRoundLeftOpen: () => router.enqueueRoundCompletion(),
-    onLockFree: () => late.replayHeldCloses(),
-    onLockReleased: () => {
+  const tracker = new BidTracker(
+    engine,
+    publisher,
+    () => router.enqueueRoundCompletion(),
+    () => {
       entryTiming.runEntryAfterLockReleased().catch((error: unknown) => {
         engine.deps.logger.debug(`[EngineBot] Entry after the lock failed: ${String(error)}`);
       });
     },
-  });
-  const late: LateResults = new LateResults({
-    engine,
-    tracker,
-    enqueueClose: (payload) => router.enqueueCloseBatch(payload),
-  });
+  );
   const intents = new ResumeIntents(engine, records);
   const balances = new WalletBalances(engine.state, engine.deps);
   const sender: BidSender = new BidSender({
@@ -148,7 +143,6 @@ export function createBidDispatch(
     engine,
     tracker,
     botTracks,
-    late,
     adoptUnansweredDeal: (deal) => opened.handleOpenedEvent(deal),
     resolveRound: (round, ladderMoved) => rounds.handleResolvedRound(round, ladderMoved),
   });
@@ -177,7 +171,6 @@ export function createBidDispatch(
     engine,
     handleOpened: (deal) => opened.handleOpenedEvent(deal),
     enqueueClose: (payload) => router.enqueueCloseBatch(payload),
-    late,
   });
   const unresolved = new UnresolvedDeals({ engine, dealMetadata, botTracks, recovery });
   return {

@@ -20,22 +20,6 @@ export interface BidIntent {
   readonly attempt: number;
   readonly strategy: string;
   readonly intervalMinutes: number;
-  /**
-   * When, on the broker's clock, a create without reply stops holding the bid lock; unset, its
-   * time limit from when it was sent.
-   */
-  readonly holdsLockUntilMs?: number;
-}
-
-/**
- * A deal of the bot that outlived its time limits with no result: it no longer holds the bid
- * lock, but a result that turns up later is still booked. `uuid` is unset for a create whose
- * reply never came (its deal is recognised by its fields and opening time).
- */
-export interface LateDeal {
-  readonly uuid: string | undefined;
-  readonly intent: BidIntent;
-  readonly opened: OpenedBid | undefined;
 }
 
 /** What the wallet could not pay: its direction, and whether it was a compensation. */
@@ -98,42 +82,6 @@ export function retryingRound(round: ActiveBidRound, changes: RoundRetryChanges)
 }
 
 /** A retrying round rebuilt from one of its create messages, when the round itself is gone. */
-/** The fields of a create that are its round's; the chunk's own come from `chunk`. */
-export function intentOfRound(
-  round: ActiveBidRound,
-  chunk: Pick<
-    BidIntent,
-    'assetRic' | 'trend' | 'walletType' | 'amountRaw' | 'expireAtSec' | 'createdAtMs'
-  >,
-): BidIntent {
-  return {
-    roundId: round.roundId,
-    step: round.step,
-    isBot: true,
-    switchDemo: round.switchDemo,
-    originWallet: round.originWallet,
-    source: round.source,
-    fromCompensation: round.fromCompensation,
-    compensationIndex: round.compensationIndex,
-    attempt: round.attempt,
-    strategy: round.strategy,
-    intervalMinutes: round.intervalMinutes,
-    ...chunk,
-  };
-}
-
-/** The deal a create booked, as opened, when its "opened" event was not heard. */
-export function openedBidOf(uuid: string, intent: BidIntent): OpenedBid {
-  return {
-    uuid,
-    assetRic: intent.assetRic,
-    closeAtSec: intent.expireAtSec,
-    trend: intent.trend,
-    walletType: intent.walletType,
-    amountRaw: intent.amountRaw,
-  };
-}
-
 export function roundFromIntent(
   intent: BidIntent,
   attempt: number,

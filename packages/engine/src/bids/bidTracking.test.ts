@@ -46,22 +46,6 @@ type Created = Record<string, unknown>;
 const turboExpireAtMs = (create: Created) =>
   Number((create.payload as Record<string, unknown>).expire_at) * 1000;
 
-/** The broker's "closed" event of a deal. */
-function closed(uuid: string, closeAtMs: number, result: 'won' | 'lost') {
-  return {
-    topic: 'bo',
-    event: 'closed',
-    payload: {
-      uuid,
-      ric: 'Z-CRY/IDX',
-      finished_at: closeAtMs / 1000,
-      status: result,
-      amount: 14_000_00,
-      win: result === 'won' ? 25_900_00 : 0,
-    },
-  };
-}
-
 const lastState = (h: ScriptedTradingHarness) => h.service.events('active_bid_state').at(-1)?.state;
 
 describe('the bid lock expires what never reports back', () => {
@@ -84,65 +68,48 @@ describe('the bid lock expires what never reports back', () => {
     expect(h.engine.state.activeRound).toBeUndefined();
   });
 
-  it.each(['Signal', 'Flash 5st'])(
-    'a %s create without any reply frees the lock 120 s after it was sent',
-    async (strategy) => {
-      const { h, sentAt } = await sentBid(strategy);
-      await h.scheduler.advanceTo(sentAt + 119_000);
+  it.each([
+    // A turbo deal booked without its reply closes at its expiry: the create is kept for it.
+    ['Signal', (create: Created) => turboExpireAtMs(create) + 90_000],
+    ['Flash 5st', (_create: Created, sentAt: number) => sentAt + 120_000],
+  ])(
+    'a %s create without any reply frees the lock 90 s past its expiry, 120 s at least',
+    async (strategy, freedAt) => {
+      const { h, sentAt, create } = await sentBid(strategy);
+      const freeFrom = freedAt(create, sentAt);
+      await h.scheduler.advanceTo(freeFrom - 1000);
       expect(h.dispatch.isBidLocked()).toBe(true);
-      await h.scheduler.advanceTo(sentAt + 121_000);
+      await h.scheduler.advanceTo(freeFrom + 1000);
       expect(h.dispatch.isBidLocked()).toBe(false);
       expect(h.engine.state.pendingIntents.size).toBe(0);
     },
   );
 
-  it.each([
-    ['readable', emptyHistory],
-    ['down', () => response(503, '')],
-  ])(
-    'an opened deal whose close never comes, deals history %s, frees the lock 90 s after its close time; a close that comes later is booked once',
-    async (_, http) => {
-      const { h, create } = await sentBid('Signal', http);
-      await h.brokerReplies(create, { uuid: 'd1' });
-      await h.brokerOpens(create, 'd1');
-      const closeAtMs = turboExpireAtMs(create);
-      await h.scheduler.advanceTo(closeAtMs + 89_000);
-      expect(h.dispatch.isBidLocked()).toBe(true);
-      expect(lastState(h)).toMatchObject({ uuid: 'd1', status: 'opened', closeAt: closeAtMs });
-      await h.scheduler.advanceTo(closeAtMs + 91_000);
-      expect(h.dispatch.isBidLocked()).toBe(false);
-      expect(h.engine.state.activeRound).toBeUndefined();
-      expect(lastState(h)).toBeNull();
-
-      await h.scheduler.advanceTo(closeAtMs + 300_000);
-      for (const _twice of [1, 2]) await h.brokerSends(closed('d1', closeAtMs, 'lost'));
-      expect(h.service.events('deal_closed')).toEqual([
-        expect.objectContaining({ status: 'loss', profitDelta: -14_000 }),
-      ]);
-      expect(h.dispatch.isBidLocked()).toBe(false);
-    },
-  );
-
-  it('books a late close after the round of the bid that went out meanwhile, as the next round', async () => {
+  it('an opened deal whose close never comes is dropped 90 s after its close time', async () => {
     const { h, create } = await sentBid();
     await h.brokerReplies(create, { uuid: 'd1' });
     await h.brokerOpens(create, 'd1');
-    const closeAtMs = turboExpireAtMs(create);
+    const closeAtMs = Number((create.payload as Record<string, unknown>).expire_at) * 1000;
+    await h.scheduler.advanceTo(closeAtMs + 89_000);
+    expect(h.dispatch.isBidLocked()).toBe(true);
+    expect(lastState(h)).toMatchObject({ uuid: 'd1', status: 'opened', closeAt: closeAtMs });
     await h.scheduler.advanceTo(closeAtMs + 91_000);
-    expect(await h.dispatch.sendBid(false, 'signal_core', 'put')).toBe(true);
-    const next = h.createMessages().at(-1)!;
-    await h.brokerReplies(next, { uuid: 'd2' });
-    await h.brokerOpens(next, 'd2');
-
-    for (const _twice of [1, 2]) await h.brokerSends(closed('d1', closeAtMs, 'lost'));
-    expect(h.service.events('deal_closed')).toEqual([]);
-    expect(h.engine.state.openedBids.has('d2')).toBe(true);
-    await h.brokerSends(closed('d2', turboExpireAtMs(next), 'won'));
-    await h.scheduler.flush();
-    expect(h.service.events('deal_closed').map((event) => event.profitDelta)).toEqual([
-      11_900, -14_000,
-    ]);
     expect(h.dispatch.isBidLocked()).toBe(false);
+    expect(h.engine.state.processedCloseUuids.has('d1')).toBe(true);
+    expect(h.engine.state.activeRound).toBeUndefined();
+    expect(lastState(h)).toBeNull();
+  });
+
+  it('an opened deal whose close never comes, with the deals history down, holds ten minutes', async () => {
+    const { h, create } = await sentBid('Signal', () => response(503, ''));
+    await h.brokerReplies(create, { uuid: 'd1' });
+    await h.brokerOpens(create, 'd1');
+    const closeAtMs = Number((create.payload as Record<string, unknown>).expire_at) * 1000;
+    await h.scheduler.advanceTo(closeAtMs + 599_000);
+    expect(h.dispatch.isBidLocked()).toBe(true);
+    await h.scheduler.advanceTo(closeAtMs + 601_000);
+    expect(h.dispatch.isBidLocked()).toBe(false);
+    expect(h.engine.state.processedCloseUuids.has('d1')).toBe(true);
   });
 
   it("counts an opened deal's 90 s on the broker's clock, when that runs behind ours", async () => {

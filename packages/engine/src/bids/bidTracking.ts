@@ -1,6 +1,6 @@
 import type { EngineInternals } from '../runtime/seams';
 import type { ActiveBidPublisher } from './activeBidPublisher';
-import { intentOfRound, type BidIntent, type LateDeal, type OpenedBid } from './bidRecords';
+import type { BidIntent } from './bidRecords';
 
 /** Send lock after a successful send. */
 export const SEND_LOCK_MS = 5000;
@@ -9,26 +9,21 @@ const HELD_CLOSE_MS = 120_000;
 const OPENED_PAST_CLOSE_MS = 90_000;
 const UNANSWERED_CREATE_MS = 120_000;
 const IDLE_ROUND_MS = 15_000;
-/** The broker settles a deal within this long of its expiry. */
-const SETTLES_WITHIN_MS = 5000;
-/** A late deal whose result never turned up is forgotten this long after its expiry. */
-const LATE_GIVE_UP_MS = 10 * 60_000;
+/** The deals history read this long after a deal's close shows it, when the broker settled it. */
+const HISTORY_SETTLED_MS = 5000;
+/** A deal whose close was never seen is let go this long after it, history read or not. */
+const UNREAD_GIVE_UP_MS = 10 * 60_000;
 /** How many resolved deal ids and close keys are remembered. */
 export const PROCESSED_CLOSE_LIMIT = 300;
 
 /**
- * When a create without reply stops holding the bid lock: at its own time (a restored one), else
- * two minutes after it was sent. The unanswered create and the accepted deal never reported
- * opened also hold it until their deal, if the broker booked one, has settled: the time limits
- * alone could let a bid go out beside a deal of the bot still running.
+ * A create without reply may still have booked a deal whose close will come: it is kept (and
+ * matched by that close) until its deal must have closed, and at least two minutes.
  */
-function unansweredCreateLockEnd(intent: BidIntent): number {
-  return (
-    intent.holdsLockUntilMs ??
-    Math.max(
-      intent.createdAtMs + UNANSWERED_CREATE_MS,
-      intent.expireAtSec * 1000 + SETTLES_WITHIN_MS,
-    )
+export function unansweredCreateKeptUntil(intent: BidIntent): number {
+  return Math.max(
+    intent.createdAtMs + UNANSWERED_CREATE_MS,
+    intent.expireAtSec * 1000 + OPENED_PAST_CLOSE_MS,
   );
 }
 
@@ -39,15 +34,6 @@ export function addBounded(set: Set<string>, value: string, limit: number): void
     if (set.size <= limit) break;
     set.delete(oldest);
   }
-}
-
-export interface BidTrackerHooks {
-  /** The last open parts of a round closed in parts were given up. */
-  readonly onRoundLeftOpen?: () => void;
-  /** The bid lock is free after a release of any kind. */
-  readonly onLockFree?: () => void;
-  /** A release other than a round's resolution left the bid lock free. */
-  readonly onLockReleased?: () => void;
 }
 
 export interface ClearTrackingOptions {
@@ -68,7 +54,10 @@ export class BidTracker {
   constructor(
     private readonly engine: EngineInternals,
     private readonly publisher: ActiveBidPublisher,
-    private readonly hooks: BidTrackerHooks = {},
+    /** Called when the last open parts of a round closed in parts were given up. */
+    private readonly onRoundLeftOpen: () => void = () => undefined,
+    /** Called when a release leaves the bid lock free. */
+    private readonly onLockReleased: () => void = () => undefined,
   ) {}
 
   private get now(): number {
@@ -85,9 +74,7 @@ export class BidTracker {
 
   /** A round closed in parts whose other parts are all gone moves the ladder by its closed ones. */
   completeRoundLeftOpen(): void {
-    if (this.engine.state.roundClosedSoFar && !this.hasOutstandingBid()) {
-      this.hooks.onRoundLeftOpen?.();
-    }
+    if (this.engine.state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();
   }
 
   /**
@@ -135,8 +122,6 @@ export class BidTracker {
       if (!held) return;
       held = false;
       this.roundsResolving -= 1;
-      // What follows a round is round resolution's to choose: only late results are let in.
-      if (!this.isBidLocked()) this.hooks.onLockFree?.();
     };
   }
 
@@ -161,8 +146,6 @@ export class BidTracker {
     if (!preserveProcessed) {
       state.processedCloseUuids.clear();
       state.processedCloseKeys.clear();
-      state.lateDeals.clear();
-      state.heldLateCloses.length = 0;
     }
     if (emitState) await this.publisher.emit();
   }
@@ -179,12 +162,14 @@ export class BidTracker {
       changed = true;
     }
     for (const [uuid, acceptedAt] of state.acceptedAtMs) {
-      const intent = state.acceptedIntents.get(uuid);
-      if (now < acceptedAt + ACCEPTED_NOT_OPENED_MS) continue;
       // Its "opened" may be lost while the deal runs: its close can still come until its expiry.
-      if (intent && alignedNow < intent.expireAtSec * 1000 + SETTLES_WITHIN_MS) continue;
-      if (intent) this.keepLate(uuid, { uuid, intent, opened: undefined });
-      this.forgetDeal(uuid);
+      const expireAtSec = state.acceptedIntents.get(uuid)?.expireAtSec ?? 0;
+      if (now < acceptedAt + ACCEPTED_NOT_OPENED_MS) continue;
+      if (!this.mayLetGoOf(expireAtSec * 1000, alignedNow)) continue;
+      state.acceptedAtMs.delete(uuid);
+      state.acceptedUuids.delete(uuid);
+      state.pendingCloses.delete(uuid);
+      state.acceptedIntents.delete(uuid);
       changed = true;
     }
     for (const [uuid, held] of state.pendingCloses) {
@@ -194,11 +179,9 @@ export class BidTracker {
     }
     let droppedOpened = false;
     for (const [uuid, opened] of state.openedBids) {
-      if (opened.closeAtSec < 1) continue;
-      if (alignedNow < opened.closeAtSec * 1000 + OPENED_PAST_CLOSE_MS) continue;
-      const intent = state.acceptedIntents.get(uuid) ?? this.intentOfActiveRound(opened);
-      if (intent) this.keepLate(uuid, { uuid, intent, opened });
+      if (opened.closeAtSec < 1 || !this.mayLetGoOf(opened.closeAtSec * 1000, alignedNow)) continue;
       this.forgetDeal(uuid);
+      addBounded(state.processedCloseUuids, uuid, PROCESSED_CLOSE_LIMIT);
       droppedOpened = true;
     }
     if (droppedOpened) {
@@ -206,15 +189,10 @@ export class BidTracker {
       await this.clearActiveRoundIfNoOutstandingBid({ preserveRetrying: false });
     }
     for (const [ref, intent] of state.pendingIntents) {
-      if (alignedNow < unansweredCreateLockEnd(intent)) continue;
+      if (alignedNow < unansweredCreateKeptUntil(intent)) continue;
+      if (!this.mayLetGoOf(intent.expireAtSec * 1000, alignedNow)) continue;
       state.pendingIntents.delete(ref);
-      this.keepLate(`create:${ref}`, { uuid: undefined, intent, opened: undefined });
       changed = true;
-    }
-    for (const [key, late] of state.lateDeals) {
-      if (alignedNow >= late.intent.expireAtSec * 1000 + LATE_GIVE_UP_MS) {
-        state.lateDeals.delete(key);
-      }
     }
     if (changed) this.completeRoundLeftOpen();
     const round = state.activeRound;
@@ -234,25 +212,16 @@ export class BidTracker {
   }
 
   /**
-   * A deal past its time limits stops holding the bid lock, but its result may still turn up (a
-   * close message, the deals history): it is kept to be booked then.
+   * A deal that never reported back holds the lock until 90 s past its expected close, and until
+   * the deals history, read after it must have settled, could not resolve it either: unread (the
+   * broker's API down too), it holds on for ten minutes, so no bid goes out beside a deal whose
+   * result is still unknown.
    */
-  private keepLate(key: string, late: LateDeal): void {
-    this.engine.state.lateDeals.set(key, late);
-  }
-
-  /** The create an opened deal came from, as its round (the round in flight) describes it. */
-  private intentOfActiveRound(opened: OpenedBid): BidIntent | undefined {
-    const round = this.engine.state.activeRound;
-    if (!round) return undefined;
-    return intentOfRound(round, {
-      assetRic: opened.assetRic,
-      trend: opened.trend,
-      walletType: opened.walletType,
-      amountRaw: opened.amountRaw,
-      expireAtSec: opened.closeAtSec,
-      createdAtMs: round.sentAtMs,
-    });
+  private mayLetGoOf(expectedCloseMs: number, alignedNow: number): boolean {
+    if (alignedNow < expectedCloseMs + OPENED_PAST_CLOSE_MS) return false;
+    const readAt = this.engine.state.dealsHistoryReadAtMs;
+    if (readAt !== undefined && readAt >= expectedCloseMs + HISTORY_SETTLED_MS) return true;
+    return alignedNow >= expectedCloseMs + UNREAD_GIVE_UP_MS;
   }
 
   /** Releases the round once nothing of it is pending, accepted or opened. */
@@ -275,9 +244,7 @@ export class BidTracker {
   }
 
   private notifyIfLockFree(): void {
-    if (this.isBidLocked()) return;
-    this.hooks.onLockFree?.();
-    this.hooks.onLockReleased?.();
+    if (!this.isBidLocked()) this.onLockReleased();
   }
 
   private forgetDeal(uuid: string): void {

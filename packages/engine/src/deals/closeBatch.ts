@@ -35,7 +35,6 @@ import {
   type TradeCloseStatus,
 } from './dealStatus';
 import { ClosedSoFarRecord } from './closedSoFarRecord';
-import type { LateResults } from './lateResults';
 import { buildSyntheticCloseDeals } from './syntheticDeals';
 
 /** One deal of a close: what it adds to its round. */
@@ -51,7 +50,6 @@ export interface CloseBatchDeps {
   readonly engine: EngineInternals;
   readonly tracker: BidTracker;
   readonly botTracks: BotTrackStore;
-  readonly late: LateResults;
   /** Takes a deal as opened when it fits a create still awaiting its reply. */
   readonly adoptUnansweredDeal: (deal: DealMap) => void;
   /** Resolves the round; `ladderMoved` is called once its outcome reached the ladder. */
@@ -102,12 +100,8 @@ export class CloseBatchHandler {
     const tracked = new Set(uuids.filter((uuid) => this.isLocallyTrackedCloseUuid(uuid)));
     if (uuids.length > 0 && uuids.every((uuid) => state.processedCloseUuids.has(uuid))) return;
     if (tracked.size === 0) {
-      // Not the bot's deals, unless deals of the bot that outlived their time limits.
+      // Not the bot's deals.
       state.processedCloseKeys.delete(key);
-      const { late } = this.deps;
-      if (late.mayConcern(deals) && late.takeUp(payload, deals)) {
-        await this.handleCloseDealBatch(payload);
-      }
       return;
     }
     const opened = [...state.openedBids.values()].filter((bid) => tracked.has(bid.uuid));

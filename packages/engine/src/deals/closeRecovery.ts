@@ -7,7 +7,6 @@ import {
 } from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
 import { dealUuidOf, extractDealMaps, type DealMap } from './closePayloads';
-import type { LateResults } from './lateResults';
 
 const HISTORY_PATH = '/bo-deals-history/v3/deals/trade';
 const HISTORY_LIMIT = 50;
@@ -27,7 +26,6 @@ export interface CloseRecoveryDeps {
   readonly handleOpened: (deal: JsonMap) => void;
   /** Queues a close batch like one the broker sent. */
   readonly enqueueClose: (payload: JsonMap) => void;
-  readonly late: LateResults;
 }
 
 function isSettled(deal: DealMap): boolean {
@@ -36,15 +34,6 @@ function isSettled(deal: DealMap): boolean {
     SETTLED_WORDS.has(word) &&
     firstNonEmptyString(deal.finished_at, deal.close_quote_created_at) !== ''
   );
-}
-
-/** A settled deal of the history as the close batch the broker would have sent for it. */
-function closeOf(deal: DealMap): JsonMap {
-  return {
-    ric: firstNonEmptyString(deal.ric, deal.asset_ric),
-    finished_at: deal.finished_at ?? deal.close_quote_created_at ?? null,
-    deals: [deal],
-  };
 }
 
 /**
@@ -99,9 +88,6 @@ export class CloseRecovery {
     for (const intent of state.pendingIntents.values()) {
       if (overdue(intent.expireAtSec)) wallets.add(readWalletType(intent.walletType));
     }
-    for (const { intent } of state.lateDeals.values()) {
-      wallets.add(readWalletType(intent.walletType));
-    }
     return wallets;
   }
 
@@ -113,20 +99,20 @@ export class CloseRecovery {
       state.openedBids.has(uuid) ||
       state.acceptedUuids.has(uuid) ||
       state.acceptedIntents.has(uuid);
-    const late = this.deps.late.mayConcern([deal]);
-    if (late) {
-      this.deps.enqueueClose(closeOf(deal));
-      return;
-    }
     if (!tracked() && state.pendingIntents.size === 0) return;
     if (!state.openedBids.has(uuid)) this.deps.handleOpened(deal);
     if (!tracked()) return;
-    this.deps.enqueueClose(closeOf(deal));
+    this.deps.enqueueClose({
+      ric: firstNonEmptyString(deal.ric, deal.asset_ric),
+      finished_at: deal.finished_at ?? deal.close_quote_created_at ?? null,
+      deals: [deal],
+    });
   }
 
   /** The settled deals of the wallet's history; none when the broker cannot be asked. */
   private async settledDeals(wallet: WalletType): Promise<DealMap[]> {
     const { state, deps } = this.deps.engine;
+    const askedAt = this.deps.engine.alignedNowMs();
     try {
       const response = await deps.http.send({
         method: 'GET',
@@ -135,6 +121,7 @@ export class CloseRecovery {
         timeoutMs: HISTORY_TIMEOUT_MS,
       });
       if (response.status < 200 || response.status > 299) return [];
+      state.dealsHistoryReadAtMs = Math.max(state.dealsHistoryReadAtMs ?? askedAt, askedAt);
       return extractDealMaps(decodeJsonObject(response.body) ?? {}).filter(isSettled);
     } catch (error) {
       deps.logger.debug(`[EngineBot] Deals history read failed: ${String(error)}`);

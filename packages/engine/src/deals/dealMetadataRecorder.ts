@@ -5,7 +5,7 @@ import {
   type DealMetadataStore,
   type EngineBotDealMetadata,
 } from '@vantorin/core';
-import { openedBidOf, trendLabel, type BidIntent, type OpenedBid } from '../bids/bidRecords';
+import { trendLabel, type BidIntent, type OpenedBid } from '../bids/bidRecords';
 import type { EngineInternals } from '../runtime/seams';
 
 /**
@@ -23,7 +23,14 @@ export class DealMetadataRecorder {
    * stops in between (one chunk of a round opened, the next not yet) still resolves the deal.
    */
   recordAccepted(uuid: string, intent: BidIntent): void {
-    this.record(intent, openedBidOf(uuid, intent));
+    this.record(intent, {
+      uuid,
+      assetRic: intent.assetRic,
+      closeAtSec: intent.expireAtSec,
+      trend: intent.trend,
+      walletType: intent.walletType,
+      amountRaw: intent.amountRaw,
+    });
   }
 
   /** A failed write is only logged: the deal itself is tracked in memory either way. */

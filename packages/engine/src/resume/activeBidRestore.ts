@@ -48,8 +48,6 @@ function unansweredCreatesOf(
     attempt: stored.attempt,
     strategy: stored.strategy,
     intervalMinutes: stored.intervalMinutes,
-    // Past its close the bid no longer keeps new bids away; a result still booked, if it comes.
-    holdsLockUntilMs: stored.closeAt + LOCK_AFTER_CLOSE_MS,
   }));
 }
 

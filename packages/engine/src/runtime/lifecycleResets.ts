@@ -4,6 +4,7 @@ import type { RuntimeState } from './runtimeState';
 export function clearForStart(state: RuntimeState): void {
   state.serverOffsetMs = undefined;
   state.serverOffsetFromDate = false;
+  state.dealsHistoryReadAtMs = undefined;
   state.firstLiveSampleAtMs = undefined;
   state.connectedAtMs = undefined;
   state.lastInboundAtMs = undefined;

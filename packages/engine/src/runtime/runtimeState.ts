@@ -2,7 +2,6 @@ import type { TimerHandle, WebSocketConnection, WebSocketSubscription } from '@v
 import type {
   ActiveBidRound,
   BidIntent,
-  LateDeal,
   MarketTrend,
   OpenedBid,
   PendingClosePayload,
@@ -86,10 +85,11 @@ export interface RuntimeState {
   /** Serialises close handling. */
   closeQueue: Promise<void>;
   processedCloseUuids: Set<string>;
-  /** Deals that outlived their time limits with no result, by uuid (or "create:" and the ref). */
-  lateDeals: Map<string, LateDeal>;
-  /** Closes of late deals heard while another bid was in flight, replayed once it resolved. */
-  heldLateCloses: Readonly<Record<string, unknown>>[];
+  /**
+   * The broker's clock when the deals history was last read: a deal that should have settled by
+   * then and left no trace may be let go.
+   */
+  dealsHistoryReadAtMs: number | undefined;
   processedCloseKeys: Set<string>;
   riskAcceptedRoundIds: Set<number>;
   /** The closes so far of a round whose other deals are still open. */
@@ -180,8 +180,7 @@ export function createRuntimeState(): RuntimeState {
     pendingCloses: new Map(),
     closeQueue: Promise.resolve(),
     processedCloseUuids: new Set(),
-    lateDeals: new Map(),
-    heldLateCloses: [],
+    dealsHistoryReadAtMs: undefined,
     processedCloseKeys: new Set(),
     riskAcceptedRoundIds: new Set(),
     roundClosedSoFar: undefined,
