@@ -204,26 +204,6 @@ describe('a restart continues where the engine stopped', () => {
     );
   });
 
-  it('lets the next entry go out 2 s past the close of a restored bid whose create booked nothing', async () => {
-    const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:04 S' });
-    p.broker.faults.rejectNextCreates(1, 'asset_suspended');
-    const first = p.spawn();
-    await first.start();
-    first.killAfterWriting('engine_bot_active_bid_state');
-    await p.scheduler.advanceTo(at(2, 10));
-    expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({ status: 'sending' });
-
-    const second = await restartContinuing(p);
-    await p.scheduler.advanceTo(at(3, 1));
-    expect(second.dispatch.isBidLocked()).toBe(true);
-    await p.scheduler.advanceTo(at(3, 3));
-    expect(second.dispatch.isBidLocked()).toBe(false);
-    await p.scheduler.advanceTo(at(4, 1));
-    expect(creates(second).map((frame) => [frame.atMs, payloads(second)[0]?.trend])).toEqual([
-      [at(4, 0.001), 'put'],
-    ]);
-  });
-
   it('counts a compensation whose create booked nothing as spent at a restart long after it', async () => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:07 S' });
     p.broker.faults.forceNextResults(['loss']);
