@@ -77,6 +77,13 @@ export class BidTracker {
     if (this.engine.state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();
   }
 
+  /**
+   * Besides a send under way, the deals in flight and the 5 s after a send, the lock has holders
+   * of its own, each closing a gap where a bid went out beside another: a start until it tracked
+   * what the previous run left running, a bot ended for good until its service stops, a queued
+   * Fast risk bid, a resend waiting for its moment, and a closed round until its ladder moved. A
+   * deal whose result is still unknown holds it past the time limits, as `mayLetGoOf` says.
+   */
   isBidLocked(): boolean {
     const { state } = this.engine;
     return (
