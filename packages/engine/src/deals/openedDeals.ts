@@ -11,11 +11,14 @@ const HELD_CLOSE_GRACE_MS = 3000;
 const AMOUNT_TOLERANCE_RAW = 1;
 const CLOSE_TOLERANCE_SEC = 3;
 /**
- * The broker opens a create's deal as the message arrives: from a little before the create's
- * stamp (the aligned clock may run ahead of the broker's) to a slow link's delay after it.
+ * The broker opens a create's deal as the message arrives, but the create's stamp is on our
+ * estimate of the broker's clock: after the broker's clock jumped, the estimate is off by the
+ * jump (up to 10 s seen) until a date header corrects it. So a deal counts as the create's when
+ * it opened within 15 s of the stamp either way; a deal of the user's placed apart from the bot's
+ * create by more than that is never taken for it.
  */
-const OPENS_BEFORE_SEND_MS = 2000;
-const OPENS_AFTER_SEND_MS = 10_000;
+const OPENS_BEFORE_SEND_MS = 15_000;
+const OPENS_AFTER_SEND_MS = 15_000;
 
 export interface OpenedDealDeps {
   readonly engine: EngineInternals;
