@@ -1,4 +1,4 @@
-import type { AppConfig } from '../endpoints';
+import { authenticatedBrokerHeaders, type AppConfig } from '../endpoints';
 import { silentLogger } from '../ports';
 import type {
   HttpClient,
@@ -204,12 +204,9 @@ export class AuthService {
 
   /** The header set of an authenticated broker request (profile, wallets, deals history). */
   async authenticatedApiV2Headers(): Promise<Record<string, string>> {
-    return {
-      accept: 'application/json',
-      'Device-Id': await this.getOrCreateDeviceId(),
-      'Device-Type': 'web',
-      ...(await this.apiV2Headers()),
-    };
+    const deviceId = await this.getOrCreateDeviceId();
+    const token = (await this.readToken(AuthStorageKeys.tokenApi)) ?? '';
+    return authenticatedBrokerHeaders(token, deviceId);
   }
 
   /**

@@ -15,6 +15,19 @@ export interface BrokerIdentity {
   origin: string;
 }
 
+/** The full header set of an authenticated broker request (profile, wallets, deals history). */
+export function authenticatedBrokerHeaders(
+  token: string,
+  deviceId: string,
+): Record<string, string> {
+  return {
+    accept: 'application/json',
+    'Device-Id': deviceId,
+    'Device-Type': 'web',
+    'Authorization-Token': token,
+  };
+}
+
 /** The six headers of a socket connect and of a candle request, in the order the broker sees them. */
 export function brokerConnectHeaders({
   token,

@@ -17,6 +17,19 @@ export function requireAccount(context: RouteContext): Account | BrokerResponse 
   return account;
 }
 
+/**
+ * The account of a call the platform's own client makes with the full authenticated header set
+ * (profile, deals history, candles): a call without `Device-Id` or `Device-Type` is refused with
+ * 401 like a missing sign-in, since the platform cannot tie it to a device.
+ */
+export function requireIdentifiedAccount(context: RouteContext): Account | BrokerResponse {
+  const headers = context.request.headers;
+  if (!headers['device-id']?.trim() || !headers['device-type']?.trim()) {
+    return errorResponse(401, 'device_unidentified', 'Device-Id and Device-Type are required');
+  }
+  return requireAccount(context);
+}
+
 export function isResponse(value: Account | BrokerResponse): value is BrokerResponse {
   return 'status' in value && 'body' in value;
 }

@@ -97,7 +97,16 @@ export function createBidDispatch(
     todayProfit,
   } = collaborators;
   const publisher = new ActiveBidPublisher(engine, records);
-  const tracker = new BidTracker(engine, publisher, () => router.enqueueRoundCompletion());
+  const tracker = new BidTracker(
+    engine,
+    publisher,
+    () => router.enqueueRoundCompletion(),
+    () => {
+      entryTiming.runEntryAfterLockReleased().catch((error: unknown) => {
+        engine.deps.logger.debug(`[EngineBot] Entry after the lock failed: ${String(error)}`);
+      });
+    },
+  );
   const intents = new ResumeIntents(engine, records);
   const balances = new WalletBalances(engine.state, engine.deps);
   const sender: BidSender = new BidSender({

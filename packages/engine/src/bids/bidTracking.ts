@@ -56,6 +56,8 @@ export class BidTracker {
     private readonly publisher: ActiveBidPublisher,
     /** Called when the last open parts of a round closed in parts were given up. */
     private readonly onRoundLeftOpen: () => void = () => undefined,
+    /** Called when a release leaves the bid lock free. */
+    private readonly onLockReleased: () => void = () => undefined,
   ) {}
 
   private get now(): number {
@@ -75,6 +77,13 @@ export class BidTracker {
     if (this.engine.state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();
   }
 
+  /**
+   * Besides a send under way, the deals in flight and the 5 s after a send, the lock has holders
+   * of its own, each closing a gap where a bid went out beside another: a start until it tracked
+   * what the previous run left running, a bot ended for good until its service stops, a queued
+   * Fast risk bid, a resend waiting for its moment, and a closed round until its ladder moved. A
+   * deal whose result is still unknown holds it past the time limits, as `mayLetGoOf` says.
+   */
   isBidLocked(): boolean {
     const { state } = this.engine;
     return (
@@ -99,6 +108,7 @@ export class BidTracker {
       await wait;
     } finally {
       this.resendsWaiting -= 1;
+      this.notifyIfLockFree();
     }
   }
 
@@ -195,8 +205,10 @@ export class BidTracker {
     ) {
       state.activeRound = undefined;
       await this.publisher.emit();
+      this.notifyIfLockFree();
     } else if (changed) {
       await this.publisher.emit();
+      this.notifyIfLockFree();
     }
   }
 
@@ -224,11 +236,16 @@ export class BidTracker {
       state.sendLockUntilMs = undefined;
     }
     await this.publisher.emit();
+    this.notifyIfLockFree();
   }
 
   /** Forgets every trace of the deals (resolved or expired). */
   clearTrackedCloseUuids(uuids: Iterable<string>): void {
     for (const uuid of uuids) this.forgetDeal(uuid);
+  }
+
+  private notifyIfLockFree(): void {
+    if (!this.isBidLocked()) this.onLockReleased();
   }
 
   private forgetDeal(uuid: string): void {

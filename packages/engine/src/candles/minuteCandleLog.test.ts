@@ -69,6 +69,26 @@ describe('the minute candle log', () => {
     expect(handedOver.map((entry) => entry.at)).toEqual([START + 120_150]);
   });
 
+  it('keeps logging each minute after a sample stamped an hour ahead', async () => {
+    const { h, handedOver } = await connected();
+    await streamRates(h, START + 120_000);
+    await h.scheduler.advance(500);
+    h.sockets.latest('wss://stream')?.deliver(
+      JSON.stringify({
+        topic: 'asset:Z-CRY/IDX',
+        event: 'quote',
+        payload: { rate: 100, created_at_with_millis: START + 120_500 + 3_600_000 },
+      }),
+    );
+    await h.scheduler.advance(500);
+    await streamRates(h, START + 360_000);
+    await h.scheduler.advance(200);
+
+    const minutes = [2, 3, 4, 5, 6].map((minute) => START + minute * 60_000 + 150);
+    expect(handedOver.map((entry) => entry.at)).toEqual(minutes);
+    expect(h.service.events('minute_candles_log')).toHaveLength(minutes.length);
+  });
+
   it.each([
     ['Momentum', 1],
     ['Signal', 0],

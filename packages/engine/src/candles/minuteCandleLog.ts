@@ -54,10 +54,17 @@ export class MinuteCandleLog {
     const bucket = minuteBucket(sampleTime);
     if (state.lastLoggedBucket !== undefined && bucket <= state.lastLoggedBucket) return;
     if (bucket === state.pendingLogBucket || isTimerActive(state.minuteLogTimer)) return;
+    const alignedNow = alignedNowMs(state, this.deps.scheduler);
+    // A sample stamped in a minute the aligned clock has not reached would arm the log for that
+    // far minute and keep every minute before it from being logged; the samples of the minute
+    // now running arm it instead.
+    if (bucket > minuteBucket(alignedNow)) return;
     state.pendingLogBucket = bucket;
-    // Due 150 ms after the minute ends on the aligned clock, also when armed late.
+    // Due 150 ms after the minute ends on the aligned clock, also when armed late: the delay is
+    // counted on that clock rather than from the sample's own stamp, so the time a sample took
+    // to arrive does not push the log, and the minute core after it, past its moment.
     const dueAt = bucket + MINUTE_MS + LOG_DELAY_AFTER_MINUTE_MS;
-    const delay = Math.max(0, dueAt - alignedNowMs(state, this.deps.scheduler));
+    const delay = Math.max(0, dueAt - alignedNow);
     state.minuteLogTimer = this.deps.scheduler.setTimeout(() => {
       this.logPendingMinuteCandles().catch((error: unknown) => {
         this.deps.logger.debug(`[EngineBot] Minute candle log failed: ${String(error)}`);

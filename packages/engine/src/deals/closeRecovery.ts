@@ -1,4 +1,5 @@
 import {
+  authenticatedBrokerHeaders,
   decodeJsonObject,
   firstNonEmptyString,
   readWalletType,
@@ -116,7 +117,7 @@ export class CloseRecovery {
       const response = await deps.http.send({
         method: 'GET',
         url: deps.endpoints.apiV2Uri(`${HISTORY_PATH}?type=${wallet}&limit=${HISTORY_LIMIT}`),
-        headers: { 'Authorization-Token': state.authorizationToken ?? '' },
+        headers: authenticatedBrokerHeaders(state.authorizationToken ?? '', state.deviceId ?? ''),
         timeoutMs: HISTORY_TIMEOUT_MS,
       });
       if (response.status < 200 || response.status > 299) return [];

@@ -276,6 +276,38 @@ describe('closes', () => {
     expect(h.service.events('deal_closed')).toEqual([expect.objectContaining({ status: 'loss' })]);
   });
 
+  // The user's own deals on the broker tab may have the asset, direction, amount and expiry of
+  // the bot's create; only a deal opened as that create went out can be its deal.
+  it.each([
+    { create: 'opened 20 s after it was sent', lateMs: 20_000, answered: false, booked: false },
+    { create: 'answered with another uuid', lateMs: 0, answered: true, booked: false },
+    { create: 'opened as it was sent', lateMs: 300, answered: false, booked: true },
+  ])(
+    'a batch deal fitting a create, $create, is booked: $booked',
+    async ({ lateMs, answered, booked }) => {
+      const h = await running();
+      const [create] = await bid(h);
+      if (answered) await h.brokerReplies(create!, { uuid: 'd1' });
+      const { created_at: sentAt, expire_at: closeSec } = payloadOf(create!);
+      await h.brokerSends(
+        batch(Number(closeSec), [
+          {
+            uuid: 'manual',
+            ric: RIC,
+            trend: 'call',
+            amount: 14_000_00,
+            created_at: Number(sentAt) + lateMs,
+            close_quote_created_at: Number(closeSec),
+            status: 'won',
+            win: 25_900_00,
+          },
+        ]),
+      );
+      expect(h.service.events('deal_closed')).toHaveLength(booked ? 1 : 0);
+      expect(h.engine.state.pendingIntents.size).toBe(booked || answered ? 0 : 1);
+    },
+  );
+
   it('a batch of deals the bot did not place changes nothing', async () => {
     const h = await running();
     const [create] = await bid(h);

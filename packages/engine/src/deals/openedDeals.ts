@@ -1,4 +1,4 @@
-import { firstNonEmptyString, readMoneyRaw, readWalletType } from '@vantorin/core';
+import { firstNonEmptyString, readMoneyRaw, readWalletType, toEpochMillis } from '@vantorin/core';
 import type { ActiveBidPublisher } from '../bids/activeBidPublisher';
 import type { BidIntent, MarketTrend, OpenedBid } from '../bids/bidRecords';
 import type { EngineInternals } from '../runtime/seams';
@@ -10,6 +10,15 @@ import type { RiskAcceptanceReporter } from './riskAcceptance';
 const HELD_CLOSE_GRACE_MS = 3000;
 const AMOUNT_TOLERANCE_RAW = 1;
 const CLOSE_TOLERANCE_SEC = 3;
+/**
+ * The broker opens a create's deal as the message arrives, but the create's stamp is on our
+ * estimate of the broker's clock: after the broker's clock jumped, the estimate is off by the
+ * jump (up to 10 s seen) until a date header corrects it. So a deal counts as the create's when
+ * it opened within 15 s of the stamp either way; a deal of the user's placed apart from the bot's
+ * create by more than that is never taken for it.
+ */
+const OPENS_BEFORE_SEND_MS = 15_000;
+const OPENS_AFTER_SEND_MS = 15_000;
 
 export interface OpenedDealDeps {
   readonly engine: EngineInternals;
@@ -18,6 +27,18 @@ export interface OpenedDealDeps {
   readonly dealMetadata: DealMetadataRecorder;
   /** Replays a close that arrived before its deal opened. */
   readonly replayClose: (payload: Readonly<Record<string, unknown>>) => void;
+}
+
+/** When the deal opened at the broker, when it says so. */
+function openedAtMsOf(deal: Readonly<Record<string, unknown>>): number | undefined {
+  return toEpochMillis(deal.created_at) ?? toEpochMillis(deal.opened_at);
+}
+
+function opensWithCreate(openedAtMs: number, intent: BidIntent): boolean {
+  return (
+    openedAtMs >= intent.createdAtMs - OPENS_BEFORE_SEND_MS &&
+    openedAtMs <= intent.createdAtMs + OPENS_AFTER_SEND_MS
+  );
 }
 
 /** The broker's "opened" event: ties the deal to the bid, stores its metadata, replays its close. */
@@ -41,7 +62,7 @@ export class OpenedDealHandler {
 
     let intent = uuid === '' ? undefined : state.acceptedIntents.get(uuid);
     if (intent) state.acceptedIntents.delete(uuid);
-    intent ??= this.matchIntentForOpened(amountRaw, ric, closeAtSec, trend);
+    intent ??= this.matchIntentForOpened(amountRaw, ric, closeAtSec, trend, openedAtMsOf(payload));
     // Deals the bot did not place are not tracked.
     if (!intent && (uuid === '' || !state.acceptedUuids.has(uuid))) return;
     if (uuid !== '') {
@@ -105,17 +126,20 @@ export class OpenedDealHandler {
   /**
    * A create message still waiting for its reply (the bid lock's clean-up gives it up) that fits
    * an "opened" event without uuid: same asset and direction, amount within 1 raw, close time
-   * within 3 s.
+   * within 3 s, and, when the deal tells when it opened, opened as that create was sent. An
+   * answered create waits no more: it is tied to the uuid of its reply, never to another deal.
    */
   matchIntentForOpened(
     amountRaw: number,
     ric: string,
     closeAtSec: number | undefined,
     trend: MarketTrend,
+    openedAtMs?: number,
   ): BidIntent | undefined {
     const { state } = this.deps.engine;
     for (const [ref, intent] of state.pendingIntents) {
       if (intent.assetRic !== ric || intent.trend !== trend) continue;
+      if (openedAtMs !== undefined && !opensWithCreate(openedAtMs, intent)) continue;
       if (amountRaw > 0 && Math.abs(amountRaw - intent.amountRaw) > AMOUNT_TOLERANCE_RAW) continue;
       if (
         closeAtSec !== undefined &&

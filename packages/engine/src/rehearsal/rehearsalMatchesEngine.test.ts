@@ -1,5 +1,6 @@
 import {
   AppConfig,
+  authenticatedBrokerHeaders,
   COMPENSATION_OVERRIDE_KEY,
   CompensationOverride,
   MINUTE_MS,
@@ -175,12 +176,14 @@ function rehearsedRounds(report: RehearsalReport): ComparedRound[] {
 /** The candles of the run, read back through the candle API as the app reads them. */
 async function apiCandles(h: DemoEngineHarness, fromMs: number): Promise<RehearsalCandle[]> {
   const token = h.broker.model.sessions.issueBrokerToken(DEMO_USER_ID);
+  const storedDeviceId = await h.store.get('device_id');
+  const deviceId = typeof storedDeviceId === 'string' ? storedDeviceId : '';
   const { api, apiAlternate, web, trade, stream, access } = memoryEndpoints;
   const config = AppConfig.fromSettings({ api, apiAlternate, web, trade, stream, access });
   const response = await h.http.send({
     method: 'GET',
     url: config.apiV2Uri(minuteCandlesApiPath(RIC, fromMs)),
-    headers: { 'Authorization-Token': token, 'Device-Type': 'web' },
+    headers: authenticatedBrokerHeaders(token, deviceId),
     timeoutMs: 5000,
   });
   const now = h.scheduler.now();

@@ -4,6 +4,9 @@ import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
 import { trendFromLabel } from './trendLabel';
 
+/** A stored bid whose close lies this far behind the start was not restored as in flight. */
+const CLOSED_BEFORE_START_MS = 5000;
+
 /**
  * Replays the bid the engine had decided to place itself (a compensation, a repeat, a retry) and
  * settles a compensation that no bid will carry. A stored intent is retried on every strategy
@@ -63,12 +66,20 @@ export class BidIntentReplay {
     return true;
   }
 
-  /** With nothing stored and nothing in flight, an armed compensation is counted as spent. */
+  /**
+   * With nothing stored and nothing in flight, an armed compensation is counted as spent. The
+   * creates of a stored bid whose close lies behind the start are not in flight: they are only
+   * kept so that a deal they booked is still resolved, and no bid of theirs is still to come.
+   */
   async reconcileOrphanedCompensationIfNeeded(resumeRisk: boolean): Promise<void> {
     const state = this.engine.state;
     if (!resumeRisk || state.activeRound) return;
     if (state.openedBids.size > 0 || state.acceptedUuids.size > 0) return;
-    if (state.pendingIntents.size > 0) return;
+    const closedBefore = this.engine.alignedNowMs() - CLOSED_BEFORE_START_MS;
+    const inFlight = [...state.pendingIntents.values()].some(
+      (create) => create.expireAtSec * 1000 >= closedBefore,
+    );
+    if (inFlight) return;
     if (await this.records.loadResumeBidIntent(state.deviceId)) return;
     await this.risk.reconcileOrphanedCompensation();
   }

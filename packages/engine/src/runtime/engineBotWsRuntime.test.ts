@@ -63,6 +63,30 @@ describe('starting the engine', () => {
     expect(h.service.events('seed_candles_log')).toHaveLength(1);
   });
 
+  it('goes on to trade when the bot-session store cannot be read', async () => {
+    const calls: string[] = [];
+    const recording = recordingSeams(calls);
+    const h = createEngineHarness({
+      seams: (internals) => {
+        const seams = recording(internals);
+        return {
+          ...seams,
+          botTrack: {
+            ...seams.botTrack,
+            ensureActiveTrack: () => Promise.reject(new Error('history store unreadable')),
+          },
+        };
+      },
+    });
+    await run(h.runtime.start(), h);
+    expect(calls.slice(-2)).toEqual([
+      'strategy.startStrategyLoop()',
+      'strategy.scheduleFastInitialBidIfNeeded()',
+    ]);
+    expect(h.sockets.sockets).toHaveLength(2);
+    expect(h.service.events('start_failed')).toEqual([]);
+  });
+
   it.each([
     [false, 'risk.decideResumeRisk(false)'],
     [undefined, 'risk.decideResumeRisk()'],

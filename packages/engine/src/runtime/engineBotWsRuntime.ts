@@ -135,7 +135,9 @@ export class EngineBotWsRuntime {
     state.deviceId = deviceId;
     state.assetRic = state.config.assetRic;
     // A stop while one of these waits ends the start: nothing after it may outlive the stop.
-    await seams.botTrack.ensureActiveTrack();
+    // A session store that cannot be read does not keep the bot from trading: the session is
+    // made by the first trade appended once the store reads again.
+    await this.attempt('bot track', () => seams.botTrack.ensureActiveTrack());
     if (!state.running) return;
     await this.backfill.seedInitialMinuteCandlesFromApi();
     if (!state.running) return;

@@ -15,6 +15,8 @@ export interface EntryTiming {
   ): Promise<void>;
   /** Runs the idle strategies' core (Signal, Flash 5st) when nothing is in flight. */
   maybeRunIdleStrategyCore(): Promise<void>;
+  /** The bid lock cleared: an entry whose moment still lasts may fire now. */
+  runEntryAfterLockReleased(): Promise<void>;
   /** Runs the minute strategies' core from the live tick, once per minute. */
   maybeRunMinuteStrategyCoreFromTick(): Promise<void>;
 }

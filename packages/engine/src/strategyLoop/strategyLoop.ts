@@ -1,5 +1,6 @@
 import { STRATEGY_TICK_PAST_SECOND_MS } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
+import { secondOfMinute } from '../rates/alignedClock';
 import type { EngineInternals } from '../runtime/seams';
 import { bothSocketsConnected, fastRecoveryHoldsEntries } from './loopConditions';
 import type { MinuteCore } from './minuteCore';
@@ -38,6 +39,17 @@ export class StrategyLoop {
     if (fastRecoveryHoldsEntries(state)) return;
     if (state.config.strategy === 'Signal') await this.entries.runSignalCoreBid();
     else if (state.config.strategy === 'Flash 5st') await this.entries.runFlashCoreBid();
+  }
+
+  /**
+   * A Signal entry lasts all of second 0 of its minute, while the tick runs once, just after the
+   * second begins: a bid lock that clears later in that second (a refused create given up, say)
+   * runs the entry again, or that day's entry would be lost.
+   */
+  async runEntryAfterLockReleased(): Promise<void> {
+    if (this.engine.state.config.strategy !== 'Signal') return;
+    if (secondOfMinute(this.engine.alignedNowMs()) !== 0) return;
+    await this.maybeRunIdleStrategyCore();
   }
 
   /**

@@ -45,6 +45,7 @@ function lateEntryTiming(): { timing: EntryTiming; bind(target: EntryTiming): vo
     timing: {
       queueFastRiskBidAtSecondZero: (...args) => bound().queueFastRiskBidAtSecondZero(...args),
       maybeRunIdleStrategyCore: () => bound().maybeRunIdleStrategyCore(),
+      runEntryAfterLockReleased: () => bound().runEntryAfterLockReleased(),
       maybeRunMinuteStrategyCoreFromTick: () => bound().maybeRunMinuteStrategyCoreFromTick(),
     },
     bind: (timing) => {
@@ -79,6 +80,7 @@ export function createTradingSeams(options: TradingSeamsOptions = {}): EngineSea
     late.bind({
       queueFastRiskBidAtSecondZero: (...args) => fastRisk.queueFastRiskBidAtSecondZero(...args),
       maybeRunIdleStrategyCore: () => loop.maybeRunIdleStrategyCore(),
+      runEntryAfterLockReleased: () => loop.runEntryAfterLockReleased(),
       maybeRunMinuteStrategyCoreFromTick: () => minuteCore.maybeRunMinuteStrategyCoreFromTick(),
     });
 

@@ -122,6 +122,18 @@ describe('each strategy places its entry at its moment', () => {
     ]);
   });
 
+  it('Signal: fires its entry when a refused create frees the lock inside second 0', async () => {
+    const h = trading({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B\n09:03 S' });
+    h.broker.faults.rejectNextCreates(1, 'asset_suspended');
+    h.broker.faults.delayNext('reply', 60_300);
+    await h.startConnected();
+    await h.scheduler.advanceTo(at(3, 5));
+    expect(creates(h).map((frame) => [frame.atMs, payloadOf(frame).trend])).toEqual([
+      [at(2, 0.001), 'call'],
+      [expect.toSatisfy((atMs: number) => atMs >= at(3, 0.3) && atMs < at(3, 1)), 'put'],
+    ]);
+  });
+
   it('Fast: at the head of the minute after the first full live minute, on its colour', async () => {
     const h = trading({ strategy: 'Fast' }, at(0, 20));
     h.broker.faults.forceCandles(['red', 'green'], { fromMinuteMs: at(1) });

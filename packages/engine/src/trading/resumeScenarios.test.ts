@@ -204,6 +204,31 @@ describe('a restart continues where the engine stopped', () => {
     );
   });
 
+  it('counts a compensation whose create booked nothing as spent at a restart long after it', async () => {
+    const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:07 S' });
+    p.broker.faults.forceNextResults(['loss']);
+    const first = p.spawn();
+    await first.start();
+    await p.scheduler.advanceTo(at(2, 5));
+    p.broker.faults.rejectNextCreates(1, 'asset_suspended');
+    p.broker.faults.delayNext('reply', 5000);
+    // Killed while the compensation's refusal is on its way.
+    await p.scheduler.advanceTo(at(3, 3));
+    first.kill();
+    expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({
+      status: 'sending',
+      fromCompensation: true,
+    });
+    expect(p.store.values.has(INTENT_KEY)).toBe(false);
+    expect(payloads(first).map((payload) => payload.amount)).toEqual([K0_RAW, K1_RAW]);
+
+    await p.scheduler.advanceTo(at(6));
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(7, 1));
+    expect(creates(second).map((frame) => frame.atMs)).toEqual([at(7, 0.001)]);
+    expect(payloads(second)).toMatchObject([{ trend: 'put' }]);
+  });
+
   it('resolves every chunk of a bid whose replies the killed service never read', async () => {
     const p = chunkedEngines();
     // The first chunk loses, the second wins: the round still lost (a compensation follows).

@@ -44,6 +44,36 @@ describe('profile and wallets', () => {
   });
 });
 
+describe('the device headers of an authenticated call', () => {
+  const identified = [
+    '/platform/private/v2/profile',
+    '/bo-deals-history/v3/deals/trade?type=demo&limit=1',
+    '/candles/v1/Z-CRY%2FIDX/2026-01-05T00:00:00/60',
+  ];
+  it.each(identified.flatMap((path) => ['Device-Id', 'Device-Type'].map((left) => [path, left])))(
+    'answers %s without %s with 401',
+    async (path, left) => {
+      broker = createDemoBroker();
+      const { [left]: _left, ...headers } = await appHeaders(broker);
+      const answer = await call(broker, 'api', 'GET', path, { headers });
+      expect(answer.status).toBe(401);
+      expect(answer.json.errors[0].code).toBe('device_unidentified');
+      const full = await call(broker, 'api', 'GET', path, { headers: await appHeaders(broker) });
+      expect(full.status).toBe(200);
+    },
+  );
+
+  it.each(['/bank/v1/read', '/bo-assets/v6/assets?locale=id'])(
+    'answers %s with the token alone',
+    async (path) => {
+      broker = createDemoBroker();
+      const headers = await appHeaders(broker);
+      const token = { 'Authorization-Token': headers['Authorization-Token'] ?? '' };
+      expect((await call(broker, 'api', 'GET', path, { headers: token })).status).toBe(200);
+    },
+  );
+});
+
 describe('deals history', () => {
   it("lists one wallet's running and closed deals, newest first, up to the limit", async () => {
     const clock = new ManualClock();

@@ -1,11 +1,11 @@
 import { profileJson, wallets } from '../../model/accounts';
 import { dealJson } from '../../model/dealJson';
-import { isResponse, requireAccount } from '../apiAuth';
+import { isResponse, requireAccount, requireIdentifiedAccount } from '../apiAuth';
 import { errorResponse, jsonResponse } from '../responses';
 import type { BrokerResponse, Route, RouteContext } from '../types';
 
 function profile(context: RouteContext): BrokerResponse {
-  const account = requireAccount(context);
+  const account = requireIdentifiedAccount(context);
   if (isResponse(account)) return account;
   return jsonResponse(200, { data: profileJson(account) });
 }
@@ -28,7 +28,7 @@ const maxHistoryLimit = 100;
 
 /** One wallet's deals, running and closed, newest first. */
 function dealsHistory(context: RouteContext): BrokerResponse {
-  const account = requireAccount(context);
+  const account = requireIdentifiedAccount(context);
   if (isResponse(account)) return account;
   const type = context.query.get('type');
   if (type !== 'demo' && type !== 'real') {

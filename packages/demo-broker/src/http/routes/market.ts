@@ -1,6 +1,6 @@
 import { assetJson } from '../../model/assets';
 import type { TickCandle } from '../../model/prices';
-import { isResponse, requireAccount } from '../apiAuth';
+import { isResponse, requireAccount, requireIdentifiedAccount } from '../apiAuth';
 import { errorResponse, jsonResponse } from '../responses';
 import type { BrokerResponse, Route, RouteContext } from '../types';
 
@@ -31,7 +31,7 @@ function parseStart(text: string): number | undefined {
  * in the stamping, order and layout the candle format names.
  */
 function candles(context: RouteContext): BrokerResponse {
-  const account = requireAccount(context);
+  const account = requireIdentifiedAccount(context);
   if (isResponse(account)) return account;
   const [ric = '', startText = '', sizeText = ''] = context.params;
   const { model } = context;

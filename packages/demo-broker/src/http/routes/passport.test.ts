@@ -24,7 +24,7 @@ describe('sign-in', () => {
     expect(answer.status).toBe(200);
     expect(answer.json.data).toEqual({ authtoken: expect.any(String), user_id: 40_100_001 });
     const profile = await call(broker, 'api', 'GET', '/platform/private/v2/profile', {
-      headers: { 'Authorization-Token': answer.json.data.authtoken },
+      headers: { ...device, 'Authorization-Token': answer.json.data.authtoken },
     });
     expect(profile.json.data.email).toBe('demo@vantorin.test');
   });
