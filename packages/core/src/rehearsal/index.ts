@@ -1,5 +1,5 @@
 export * from './rehearsalTypes';
-export { rehearsePlan } from './rehearsePlan';
+export { PlanRehearsal, rehearsePlan } from './rehearsePlan';
 export { rehearsalMessages } from './rehearsalMessages';
 export * from './loadRehearsalCandles';
 export { RehearsalTexts } from './rehearsalLoadTexts';

@@ -112,6 +112,26 @@ export interface RehearsalEnd {
   readonly time: number;
 }
 
+/** One local day of a rehearsal (its first and last day may be parts of a day). */
+export interface RehearsalDay {
+  /** The local date, "YYYY-MM-DD". */
+  readonly date: string;
+  /** The part of the day replayed: its first moment and its end (epoch milliseconds). */
+  readonly from: number;
+  readonly to: number;
+  /** Rounds that closed on this day. */
+  readonly rounds: number;
+  readonly wins: number;
+  readonly losses: number;
+  readonly ties: number;
+  /** Wins among the decided rounds, 0..1; 0 without any decided round. */
+  readonly winRate: number;
+  /** The plan wallet's profit of the day (hundredths). */
+  readonly profit: number;
+  /** What ended the day early; null when it ran to its end. */
+  readonly end: RehearsalEnd | null;
+}
+
 export interface RehearsalReport {
   readonly kind: 'report';
   readonly strategy: string;
@@ -144,8 +164,18 @@ export interface RehearsalReport {
   readonly profit: number;
   /** The demo wallet's profit of a demo excursion (hundredths; 0 without one). */
   readonly demoExcursionProfit: number;
+  /** What ended the last day early; null when it ran to the last candle. */
   readonly end: RehearsalEnd | null;
   readonly walletSwitches: readonly RehearsalWalletSwitch[];
+  /**
+   * Day by day, oldest first. A day that ended early is followed by the next as the bot started
+   * at its midnight: today's profit and the daily target from zero, the ladder where it stood.
+   */
+  readonly days: readonly RehearsalDay[];
+  /** The day of the lowest profit (the earliest of equals); null without any day. */
+  readonly worstDay: RehearsalDay | null;
+  /** The most rounds lost in a row (a tie neither breaks nor extends a run). */
+  readonly longestLosingStreak: number;
 }
 
 export type RehearsalUnsupportedReason = 'flashPerSecond' | 'invalidSignalSchedule' | 'noCandles';

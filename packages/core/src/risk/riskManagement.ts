@@ -9,6 +9,7 @@ import { applyBidSent } from './compensationRules';
 import { forceSwitchToDemo } from './forcedDemoSwitch';
 import { RiskManagementConfig } from './riskManagementConfig';
 import { RiskManagementState } from './riskManagementState';
+import { resumedLadder } from './resumedLadder';
 import { RiskResumeSnapshot } from './riskResumeSnapshot';
 import {
   COMPENSATION_OVERRIDE_KEY,
@@ -198,7 +199,7 @@ export class RiskManagement {
         await this.persistState(RiskManagementState.initial(config));
         return;
       }
-      const state = snapshot.state.copyWith({ isStopped: false });
+      const state = resumedLadder(snapshot.state);
       await this.persistState(state);
       await this.persistResumeSnapshot(config, state, {
         lastOutcome: snapshot.lastOutcome,

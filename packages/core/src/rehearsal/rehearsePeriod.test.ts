@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { TradingConfig, type TradingConfigFields } from '../plan';
+import type { RehearsalCandle, RehearsalReport } from './rehearsalTypes';
+import { PlanRehearsal, rehearsePlan } from './rehearsePlan';
+
+const MINUTE = 60_000;
+// 23:50 on 5 January 2026 in Jakarta (UTC+7): ten minutes before a local midnight.
+const EVENING = Date.UTC(2026, 0, 5, 16, 50);
+const MIDNIGHT = Date.UTC(2026, 0, 5, 17, 0);
+
+function plan(fields: Partial<TradingConfigFields>): TradingConfig {
+  return new TradingConfig({ ...TradingConfig.initial('IDR'), strategy: 'Fast', ...fields });
+}
+
+/** One candle per letter from `from`: G rises, R falls. */
+function candles(colours: string, from = EVENING): RehearsalCandle[] {
+  return [...colours].map((colour, index) => {
+    const open = 100 + index;
+    const close = open + (colour === 'G' ? 0.5 : -0.5);
+    return { time: from + index * MINUTE, open, close, high: open + 1, low: open - 1 };
+  });
+}
+
+function report(...args: Parameters<typeof rehearsePlan>): RehearsalReport {
+  const result = rehearsePlan(...args);
+  if (result.kind !== 'report') throw new Error(result.message);
+  return result;
+}
+
+describe('a rehearsal over several local days', () => {
+  it('starts each day afresh after a reached target: the target counts per day', () => {
+    // Twenty green minutes, ten on each side of midnight; Rp 20.000 takes two wins a day.
+    const rehearsal = report({
+      plan: plan({ stopProfitAfterRaw: '20000' }),
+      candles: candles('G'.repeat(20)),
+    });
+    expect(
+      rehearsal.days.map(({ date, from, to, rounds, wins, profit, end }) => ({
+        date,
+        from,
+        to,
+        rounds,
+        wins,
+        profit,
+        end,
+      })),
+    ).toEqual([
+      {
+        date: '2026-01-05',
+        from: EVENING,
+        to: MIDNIGHT,
+        rounds: 2,
+        wins: 2,
+        profit: 2 * 1_190_000,
+        end: { reason: 'target', time: EVENING + 4 * MINUTE },
+      },
+      {
+        date: '2026-01-06',
+        from: MIDNIGHT,
+        to: MIDNIGHT + 10 * MINUTE,
+        rounds: 2,
+        wins: 2,
+        profit: 2 * 1_190_000,
+        end: { reason: 'target', time: MIDNIGHT + 3 * MINUTE },
+      },
+    ]);
+    // Started at midnight, the bot's first head bid reads the first minute it watched whole.
+    expect(rehearsal.rounds[2]).toMatchObject({ source: 'fast_initial', time: MIDNIGHT + MINUTE + 2 });
+    expect(rehearsal.end).toEqual({ reason: 'target', time: MIDNIGHT + 3 * MINUTE });
+  });
+
+  it('goes on after a stop loss the next day where the ladder stood, and sums up the period', () => {
+    // Every bid loses: Fast follows the last colour and the colours alternate.
+    const rehearsal = report({
+      plan: plan({ stopLoss: 1, autoSwitchToDemo: false, walletType: 'Real' }),
+      candles: candles('GR'.repeat(10)),
+    });
+    expect(rehearsal.rounds.map((round) => `${round.step} ${round.outcome}`)).toEqual([
+      '0 lost',
+      '1 lost',
+      '2 lost',
+    ]);
+    expect(rehearsal.days.map((day) => [day.rounds, day.profit, day.end?.reason])).toEqual([
+      [2, -(1_400_000 + 1_820_000), 'stopLoss'],
+      [1, -4_186_000, 'stopLoss'],
+    ]);
+    expect(rehearsal).toMatchObject({
+      deepestStep: 2,
+      longestLosingStreak: 3,
+      worstDay: { date: '2026-01-06', profit: -4_186_000 },
+    });
+  });
+
+  it('gives the same report replayed a few minutes at a time as at once', () => {
+    const input = {
+      plan: plan({ maxMartingale: 1, stopLoss: 3, autoSwitchToDemo: false }),
+      candles: candles('GGRGRRGGRGGGRRGRGGRGRRGGRGRGRGRRRRGGRG'),
+    };
+    const rehearsal = PlanRehearsal.start(input);
+    if (rehearsal.kind !== 'rehearsal') throw new Error(rehearsal.message);
+    const progress: number[] = [];
+    while (!rehearsal.advance(5)) progress.push(rehearsal.progress);
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(rehearsal.progress).toBe(1);
+    expect(rehearsal.report()).toEqual(report(input));
+  });
+});
