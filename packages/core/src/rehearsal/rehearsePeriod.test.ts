@@ -65,7 +65,10 @@ describe('a rehearsal over several local days', () => {
       },
     ]);
     // Started at midnight, the bot's first head bid reads the first minute it watched whole.
-    expect(rehearsal.rounds[2]).toMatchObject({ source: 'fast_initial', time: MIDNIGHT + MINUTE + 2 });
+    expect(rehearsal.rounds[2]).toMatchObject({
+      source: 'fast_initial',
+      time: MIDNIGHT + MINUTE + 2,
+    });
     expect(rehearsal.end).toEqual({ reason: 'target', time: MIDNIGHT + 3 * MINUTE });
   });
 
