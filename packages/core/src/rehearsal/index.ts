@@ -4,3 +4,5 @@ export { rehearsalMessages } from './rehearsalMessages';
 export * from './loadRehearsalCandles';
 export { RehearsalTexts } from './rehearsalLoadTexts';
 export { turboPayoutPercentOf } from './assetPayout';
+export * from './ruinSimulationTypes';
+export { DEFAULT_SIMULATED_DAYS, RuinSimulationRun, simulateRuin } from './ruinSimulation';
