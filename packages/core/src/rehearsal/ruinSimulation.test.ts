@@ -33,7 +33,7 @@ function exactDay(plan: TradingConfig, winRate: number, rounds: number, stopLoss
     { p: 1, m1: 0, m2: 0 },
     ...Array.from({ length: stopLoss }, () => ({ p: 0, m1: 0, m2: 0 })),
   ];
-  let stopped = { p: 0, m1: 0, m2: 0 };
+  const stopped = { p: 0, m1: 0, m2: 0 };
   const move = (
     into: { p: number; m1: number; m2: number },
     from: typeof into,
