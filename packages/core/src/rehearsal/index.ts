@@ -6,3 +6,5 @@ export { RehearsalTexts } from './rehearsalLoadTexts';
 export { turboPayoutPercentOf } from './assetPayout';
 export * from './ruinSimulationTypes';
 export { DEFAULT_SIMULATED_DAYS, RuinSimulationRun, simulateRuin } from './ruinSimulation';
+export * from './slicedWork';
+export * from './simulationInputs';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TradingConfig, type TradingConfigFields } from '../plan';
 import type { RehearsalCandle, RehearsalReport } from './rehearsalTypes';
 import { PlanRehearsal, rehearsePlan } from './rehearsePlan';
+import { simulationDefaultsOf } from './simulationInputs';
 
 const MINUTE = 60_000;
 // 23:50 on 5 January 2026 in Jakarta (UTC+7): ten minutes before a local midnight.
@@ -91,6 +92,14 @@ describe('a rehearsal over several local days', () => {
       deepestStep: 2,
       longestLosingStreak: 3,
       worstDay: { date: '2026-01-06', profit: -4_186_000 },
+    });
+    // A simulation takes the rounds per day of the time the bot ran, not of the whole period.
+    const ran = rehearsal.days.reduce((sum, day) => sum + (day.end?.time ?? day.to) - day.from, 0);
+    expect(ran).toBeLessThan(10 * MINUTE);
+    expect(simulationDefaultsOf(rehearsal)).toEqual({
+      winRate: 0,
+      payoutPercent: 85,
+      roundsPerDay: Math.round((3 * 1440 * MINUTE) / ran),
     });
   });
 
