@@ -110,7 +110,7 @@ describe('simulateRuin', () => {
         stopLossDays: 1,
         targetDays: 0,
         meanDayProfitRaw: -(1_400_000 + 1_820_000 + 4_186_000),
-        meanRoundProfitRaw: -(1_400_000 + 1_820_000 + 4_186_000) / 3,
+        meanRoundProfitRaw: Math.round(-(1_400_000 + 1_820_000 + 4_186_000) / 3),
         maxStakeRaw: { p50: 4_186_000, p95: 4_186_000, max: 4_186_000 },
       },
     },

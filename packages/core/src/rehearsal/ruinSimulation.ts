@@ -84,13 +84,13 @@ export class RuinSimulationRun {
       payoutPercent: this.input.payoutPercent,
       stopLossDays: days > 0 ? this.stopLossDays / days : 0,
       targetDays: days > 0 ? this.targetDays / days : 0,
-      meanDayProfitRaw: days > 0 ? this.profit / days : 0,
+      meanDayProfitRaw: days > 0 ? Math.round(this.profit / days) : 0,
       dayProfitPercentilesRaw: {
         p5: percentile(profits, 0.05),
         p50: percentile(profits, 0.5),
         p95: percentile(profits, 0.95),
       },
-      meanRoundProfitRaw: this.rounds > 0 ? this.profit / this.rounds : 0,
+      meanRoundProfitRaw: this.rounds > 0 ? Math.round(this.profit / this.rounds) : 0,
       maxStakeRaw: {
         p50: percentile(stakes, 0.5),
         p95: percentile(stakes, 0.95),

@@ -31,8 +31,8 @@ export interface StakePercentiles {
 }
 
 /**
- * The figures of many simulated days of a plan; money in hundredths of its currency, profits of
- * the plan's wallet (a demo excursion's rounds cost nothing).
+ * The figures of many simulated days of a plan; money in whole hundredths of its currency (means
+ * rounded), profits of the plan's wallet (a demo excursion's rounds cost nothing).
  */
 export interface RuinSimulation {
   readonly days: number;
