@@ -8,3 +8,4 @@ export * from './ruinSimulationTypes';
 export { DEFAULT_SIMULATED_DAYS, RuinSimulationRun, simulateRuin } from './ruinSimulation';
 export * from './slicedWork';
 export * from './simulationInputs';
+export { rehearsePlanInSlices, simulateRuinInSlices } from './inSlices';
