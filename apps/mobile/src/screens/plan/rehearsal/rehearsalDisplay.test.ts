@@ -97,6 +97,7 @@ describe('rehearsalViewOf over several days', () => {
   const day = report.days[0]!;
   const week: RehearsalReport = {
     ...report,
+    from: at(0, 0) - 2 * 86_400_000,
     days: [
       {
         ...day,
@@ -141,7 +142,10 @@ describe('rehearsalViewOf over several days', () => {
       summary: 'Profit per hari: 1 hari untung, 1 hari rugi, 1 hari impas',
       captions: { start: '31/12', end: '2/1' },
     });
-    expect(rehearsalViewOf(report, 'IDR', known).days).toBeUndefined();
+    // 24 hours reach back past midnight: still a day, told as one.
+    const dayAndNight = { ...withWorst, from: at(9, 0) - 86_400_000 };
+    expect(rehearsalViewOf(dayAndNight, 'IDR', known).days).toBeUndefined();
+    expect(figuresOf(dayAndNight).dayProfit?.value).toBe('+Rp 15.190');
   });
 });
 

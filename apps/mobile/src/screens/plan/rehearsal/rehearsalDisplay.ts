@@ -27,7 +27,7 @@ export interface RehearsalView {
   /** Rounds per ladder step, K0 first. */
   readonly steps: readonly BarChartEntry[];
   readonly deepestStep: number;
-  /** The profit of each day (whole units); absent for a rehearsal of one day. */
+  /** The profit of each day (whole units); absent for a rehearsal of one day (24 hours). */
   readonly days?: RehearsalDaysView;
 }
 
@@ -118,7 +118,9 @@ export function rehearsalViewOf(
     value: string,
     tone: ProfitTone = 'text',
   ): RehearsalFigure => ({ key, label: RehearsalTexts.figures[key], value, tone });
-  const periodOfDays = report.days.length > 1;
+  // A day of candles reaches back into yesterday; only a longer period is told day by day.
+  const periodOfDays =
+    report.from !== null && report.to !== null && report.to - report.from > dayMs;
   const ended = endedFigure(report.end, report.to);
   const profit = formatProfit(currency, report.profit / 100);
   const figures = [
