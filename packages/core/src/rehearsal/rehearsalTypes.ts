@@ -10,9 +10,9 @@ import type { MarketTrend } from '../strategies';
  *
  * Where a caller finds its inputs:
  * - the candles and the payout: `loadRehearsalCandles` (here, and as the app's entry point in
- *   `@vantorin/desk`) reads the broker's candle API over the last 24 hours with the stored sign-in,
- *   and the asset's turbo payout rate from the broker's asset list when it states one; any list of
- *   closed minute candles will do;
+ *   `@vantorin/desk`) reads the broker's candle API over the last 1 to 30 days with the stored
+ *   sign-in, and the asset's turbo payout rate from the broker's asset list when it states one;
+ *   any list of closed minute candles will do;
  * - the plan wallet's balance: `WalletSnapshot.realBalance` / `.demoBalance` of the account
  *   (`@vantorin/desk`, account feature), already hundredths;
  * - the compensation choice: `RiskManagement.loadCompensationOverrideFromStorage()` (the one the

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TradingConfig } from '../plan';
+import { rehearsePlanInSlices, simulateRuinInSlices } from './inSlices';
+import { rehearsePlan } from './rehearsePlan';
+import { simulateRuin } from './ruinSimulation';
 import { runInSlices } from './slicedWork';
 
 /** Work of `units` units, each costing `unitMs` on a clock of its own. */
@@ -59,5 +63,34 @@ describe('runInSlices', () => {
     });
     expect(completed).toBe(false);
     expect(work.progress).toBeLessThan(0.01);
+  });
+});
+
+describe('the rehearsal and the simulation in slices', () => {
+  it('give what they give at once', async () => {
+    const plan = new TradingConfig({
+      ...TradingConfig.initial('IDR'),
+      strategy: 'Fast',
+      maxMartingale: 1,
+    });
+    const start = Date.UTC(2026, 0, 5, 2, 0);
+    const candles = Array.from({ length: 600 }, (_, index) => {
+      const open = 100 + Math.sin(index);
+      const close = open + (index % 3 === 0 ? -0.5 : 0.5);
+      return { time: start + index * 60_000, open, close, high: open + 1, low: open - 1 };
+    });
+    const slices = {
+      sliceMs: 1,
+      now: () => performance.now(),
+      pause: () => new Promise<void>((resolve) => setImmediate(resolve)),
+    };
+    expect(await rehearsePlanInSlices({ plan, candles }, slices)).toEqual(
+      rehearsePlan({ plan, candles }),
+    );
+    const simulation = { plan, winRate: 0.5, payoutPercent: 85, roundsPerDay: 50, days: 2000 };
+    expect(await simulateRuinInSlices(simulation, slices)).toEqual(simulateRuin(simulation));
+    expect(
+      await simulateRuinInSlices(simulation, { ...slices, cancelled: () => true }),
+    ).toBeUndefined();
   });
 });
