@@ -1,11 +1,11 @@
 // A bench child: the plan lab's rehearsal and simulation, timed on one quiet thread.
+import { seededMinuteCandles } from '@vantorin/core/testing';
 import {
   PlanRehearsal,
   rehearsePlan,
   runInSlices,
   simulateRuin,
   TradingConfig,
-  type RehearsalCandle,
   type TradingConfigFields,
 } from '@vantorin/core';
 import { serveCalls } from '../lib/childRpc';
@@ -17,29 +17,6 @@ const DAYS = 30;
 const SIMULATED_DAYS = 10_000;
 const LADDER_STEPS = 7;
 const ROUNDS_PER_DAY = [100, 500] as const;
-
-/** 30 days of one-minute candles on a seeded random walk, ending at a whole minute. */
-function monthOfCandles(): RehearsalCandle[] {
-  let seed = 20_270_104;
-  const random = () => {
-    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return seed / 2_147_483_648;
-  };
-  const start = Date.UTC(2026, 11, 5, 5, 30);
-  let price = 1000;
-  return Array.from({ length: DAYS * 1440 }, (_, index) => {
-    const open = price;
-    const close = Math.max(1, open + (random() - 0.5) * 4);
-    price = close;
-    return {
-      time: start + index * 60_000,
-      open,
-      close,
-      high: Math.max(open, close) + random(),
-      low: Math.min(open, close) - random(),
-    };
-  });
-}
 
 /** Signal entries every 14 minutes of the day, alternating directions. */
 const signalText = Array.from({ length: 100 }, (_, index) => {
@@ -89,7 +66,8 @@ async function longestSlice(input: Parameters<typeof rehearsePlan>[0]): Promise<
 }
 
 async function rehearsals(): Promise<RehearsalTiming[]> {
-  const candles = monthOfCandles();
+  // 30 days of minutes, from 12:30 in Jakarta.
+  const candles = seededMinuteCandles(Date.UTC(2026, 11, 5, 5, 30), DAYS * 1440, 20_270_104);
   const strategies: [string, Partial<TradingConfigFields>][] = [
     ['Fast', { strategy: 'Fast' }],
     ['Momentum', { strategy: 'Momentum' }],

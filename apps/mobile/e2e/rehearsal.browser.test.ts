@@ -21,19 +21,24 @@ async function scrollToTop(locator: Locator): Promise<void> {
   await locator.evaluate((element) => element.scrollIntoView({ block: 'start' }));
 }
 
+/** A fresh account signed in on the plan page, its draft switched to Fast. */
+async function fastDraft(page: Page, account: string): Promise<Page> {
+  const { email } = await freshAccount(account);
+  await signIn(page, email);
+  await shellShown(page);
+  await openPlanTab(page);
+  await openChapter(page, 'Instrumen');
+  await page.getByRole('radio', { name: 'Fast', exact: true }).click();
+  return page;
+}
+
 describeInApp('the plan rehearsal', (app) => {
   afterEach(async () => {
     await brokerAdmin.clear();
   });
 
   it('replays a Fast draft on the asset’s last day of candles, with its figures and charts', async () => {
-    const { email } = await freshAccount('rehearsal');
-    const page = await app.open();
-    await signIn(page, email);
-    await shellShown(page);
-    await openPlanTab(page);
-    await openChapter(page, 'Instrumen');
-    await page.getByRole('radio', { name: 'Fast', exact: true }).click();
+    const page = await fastDraft(await app.open(), 'rehearsal');
 
     await runRehearsal(page, 'Uji rencana');
     const report = page.getByTestId('rehearsal-report');
@@ -88,13 +93,7 @@ describeInApp('the plan rehearsal', (app) => {
   });
 
   it('replays a week, shows its progress, a bar per day and the risk, and stops when the draft changes', async () => {
-    const { email } = await freshAccount('rehearsal-week');
-    const page = await app.open();
-    await signIn(page, email);
-    await shellShown(page);
-    await openPlanTab(page);
-    await openChapter(page, 'Instrumen');
-    await page.getByRole('radio', { name: 'Fast', exact: true }).click();
+    const page = await fastDraft(await app.open(), 'rehearsal-week');
 
     // A month's run stops as soon as the draft changes.
     const period = panel(page).getByRole('radiogroup', { name: 'Periode uji' });

@@ -1,32 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { TradingConfig, type TradingConfigFields } from '../plan';
-import type { RehearsalCandle, RehearsalReport } from './rehearsalTypes';
-import { PlanRehearsal, rehearsePlan } from './rehearsePlan';
+import {
+  colouredCandles,
+  fastPlan as plan,
+  MINUTE,
+  reportOf as report,
+} from './rehearsalTestFixtures';
+import { PlanRehearsal } from './rehearsePlan';
 import { simulationDefaultsOf } from './simulationInputs';
 
-const MINUTE = 60_000;
 // 23:50 on 5 January 2026 in Jakarta (UTC+7): ten minutes before a local midnight.
 const EVENING = Date.UTC(2026, 0, 5, 16, 50);
 const MIDNIGHT = Date.UTC(2026, 0, 5, 17, 0);
 
-function plan(fields: Partial<TradingConfigFields>): TradingConfig {
-  return new TradingConfig({ ...TradingConfig.initial('IDR'), strategy: 'Fast', ...fields });
-}
-
-/** One candle per letter from `from`: G rises, R falls. */
-function candles(colours: string, from = EVENING): RehearsalCandle[] {
-  return [...colours].map((colour, index) => {
-    const open = 100 + index;
-    const close = open + (colour === 'G' ? 0.5 : -0.5);
-    return { time: from + index * MINUTE, open, close, high: open + 1, low: open - 1 };
-  });
-}
-
-function report(...args: Parameters<typeof rehearsePlan>): RehearsalReport {
-  const result = rehearsePlan(...args);
-  if (result.kind !== 'report') throw new Error(result.message);
-  return result;
-}
+const candles = (colours: string) => colouredCandles(colours, EVENING);
 
 describe('a rehearsal over several local days', () => {
   it('starts each day afresh after a reached target: the target counts per day', () => {
