@@ -7,6 +7,7 @@ import {
   forceSwitchToDemo,
   forcedSwitchCompensationTrend,
   resumedLadder,
+  withOrphanedCompensationSpent,
   RiskManagementState,
   roundFollowUp,
   type CompensationOverride,
@@ -96,11 +97,12 @@ export class LadderReplay {
 
   /**
    * The bot is started again after a day it ended early: the ladder goes on where it stood, as a
-   * start that resumes it takes it up, and today's profit of the new day counts from zero.
+   * start that resumes it takes it up (nothing is in flight, so a compensation still armed is
+   * counted as spent), and today's profit of the new day counts from zero.
    */
   startAgain(): void {
     this.ending = null;
-    this.ladder = resumedLadder(this.ladder);
+    this.ladder = withOrphanedCompensationSpent(this.settings.config, resumedLadder(this.ladder));
   }
 
   /** When the round in flight expires; undefined with none. */

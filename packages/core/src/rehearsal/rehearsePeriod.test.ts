@@ -89,6 +89,25 @@ describe('a rehearsal over several local days', () => {
     });
   });
 
+  it('counts a compensation left armed by a day without money as spent when the next day starts', () => {
+    // K0 is lost; its compensation (K1) finds the wallet short and ends the day.
+    const rehearsal = report({
+      plan: plan({ maxMartingale: 1, walletType: 'Real', autoSwitchToDemo: false }),
+      candles: candles('GRG' + 'G'.repeat(17)),
+      startBalance: 1_900_000,
+    });
+    expect(rehearsal.rounds.map((round) => `${round.source} ${round.outcome}`)).toEqual([
+      'fast_initial lost',
+    ]);
+    // The next day's strategy bid is tried (and the wallet is still short), not held back for
+    // a compensation no bid will carry.
+    expect(rehearsal.days.map((day) => day.end?.reason)).toEqual([
+      'insufficientBalance',
+      'insufficientBalance',
+    ]);
+    expect(rehearsal.days[1]?.end?.time).toBe(MIDNIGHT + MINUTE + 2);
+  });
+
   it('gives the same report replayed a few minutes at a time as at once', () => {
     const input = {
       plan: plan({ maxMartingale: 1, stopLoss: 3, autoSwitchToDemo: false }),

@@ -118,6 +118,7 @@ describe('RehearsalPanel', () => {
   it('rehearses the period chosen and shows the profit of each day', async () => {
     const week = {
       ...rehearsalReportFixture,
+      from: rehearsalReportFixture.from! - 2 * 86_400_000,
       days: [0, 1, 2].map((index) => ({
         ...rehearsalReportFixture.days[0]!,
         date: `2027-01-0${index + 1}`,
