@@ -13,7 +13,7 @@ export interface RehearsalTiming {
   /** Over the measured runs (after one warm-up). */
   readonly medianMs: number;
   readonly maxMs: number;
-  /** Replayed in slices of 8 ms as the app runs it: the longest slice. */
+  /** Replayed in slices as the app runs it (6 ms each): the longest slice. */
   readonly longestSliceMs: number;
 }
 

@@ -16,7 +16,7 @@ export async function measurePlanLab(): Promise<PlanLabFigures> {
 /** The plan lab's lines of the bench table. */
 export function planLabLines(figures: PlanLabFigures): string[] {
   return [
-    'Plan lab: a 30-day rehearsal per strategy (ms, median / max of 5; the longest 8 ms slice)',
+    'Plan lab: a 30-day rehearsal per strategy (ms, median / max of 5; the longest slice)',
     ...figures.rehearsal30Days.map(
       (timing) =>
         `  ${timing.strategy.padEnd(9)} ${timing.candles} candles, ${timing.rounds} rounds: ` +

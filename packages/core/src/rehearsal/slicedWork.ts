@@ -7,7 +7,7 @@ export interface SlicedWork {
 }
 
 export interface SliceOptions {
-  /** The longest a slice may keep the thread (milliseconds); 8 unless told. */
+  /** The longest a slice means to keep the thread (milliseconds); 6 unless told. */
   readonly sliceMs?: number;
   /** A monotonic clock in milliseconds. */
   readonly now: () => number;
@@ -19,7 +19,11 @@ export interface SliceOptions {
   readonly onProgress?: (share: number) => void;
 }
 
-const DEFAULT_SLICE_MS = 8;
+/**
+ * Well inside a 16 ms frame: a garbage collection or a busy processor can stretch a slice by
+ * several milliseconds (8 ms slices measured up to 15 ms on a loaded machine).
+ */
+const DEFAULT_SLICE_MS = 6;
 
 /**
  * Runs `work` in slices of at most `sliceMs`, pausing between them. Each call to `advance` is
