@@ -1,6 +1,5 @@
 import { localDateKey, nextLocalDate, runtimeLocalCalendar } from '../profit';
 import type { WalletType } from '../readers';
-import { roundFigures } from './rehearsalFigures';
 import type { RehearsalDay, RehearsalEnd, RehearsalRound } from './rehearsalTypes';
 
 interface DayParts {
@@ -22,13 +21,16 @@ export function rehearsalDays(
 ): RehearsalDay[] {
   const calendar = runtimeLocalCalendar;
   const days = new Map<string, DayParts>();
+  // Rounds come in time order: the day of the one before is nearly always the day of the next.
+  let recent: { start: number; next: number; day: DayParts } | undefined;
   const dayAt = (time: number): DayParts => {
+    if (recent && time >= recent.start && time < recent.next) return recent.day;
     const date = calendar.dateOf(time);
     const key = localDateKey(date);
+    const start = calendar.startOf(date);
+    const next = calendar.startOf(nextLocalDate(date));
     let day = days.get(key);
     if (!day) {
-      const start = calendar.startOf(date);
-      const next = calendar.startOf(nextLocalDate(date));
       day = {
         from: Math.max(start, span.from),
         to: Math.max(span.from, Math.min(next, span.to)),
@@ -37,25 +39,30 @@ export function rehearsalDays(
       };
       days.set(key, day);
     }
+    recent = { start, next, day };
     return day;
   };
   for (let time = span.from; time < span.to; time = dayAt(time).to) dayAt(time);
   for (const round of rounds) dayAt(round.expiresAt).rounds.push(round);
   for (const end of ends) dayAt(end.time).end = end;
   return [...days].map(([date, day]) => {
-    const { wins, losses, ties, winRate } = roundFigures(day.rounds);
+    const counts = { won: 0, lost: 0, tie: 0 };
+    let profit = 0;
+    for (const round of day.rounds) {
+      counts[round.outcome]++;
+      if (round.wallet === wallet) profit += round.profit;
+    }
+    const decided = counts.won + counts.lost;
     return {
       date,
       from: day.from,
       to: day.to,
       rounds: day.rounds.length,
-      wins,
-      losses,
-      ties,
-      winRate,
-      profit: day.rounds
-        .filter((round) => round.wallet === wallet)
-        .reduce((sum, round) => sum + round.profit, 0),
+      wins: counts.won,
+      losses: counts.lost,
+      ties: counts.tie,
+      winRate: decided > 0 ? counts.won / decided : 0,
+      profit,
       end: day.end,
     };
   });

@@ -118,7 +118,7 @@ export class PlanRehearsal {
       rounds,
       ...roundFigures(rounds),
       startBalance,
-      lowestBalance: Math.min(...path.map((point) => point.balance)),
+      lowestBalance: path.reduce((lowest, point) => Math.min(lowest, point.balance), startBalance),
       finalBalance,
       balancePath: path,
       profit: finalBalance - startBalance,
