@@ -19,6 +19,7 @@ import { formatTable } from './report/table';
 import { measureAppStart } from './sections/appStart';
 import { measureIdleCost } from './sections/idleCost';
 import { runLiveGroups, type GroupSpec } from './sections/liveGroups';
+import { measurePlanLab } from './sections/planLab';
 import type { ClockFigures } from './virtual/clockMain';
 import type { MemoryFigures } from './virtual/memoryMain';
 
@@ -75,6 +76,8 @@ const off = await runLiveGroups({ ...liveOptions, groups: phase(false) });
 const live = [...on, ...off];
 log('live runs done; the app in Chromium next');
 const app = await measureAppStart(new URL('./web/', outDir).pathname, log);
+log('the plan lab last');
+const planLab = await measurePlanLab();
 
 const entryTiming: Record<string, EntryFigures> = {};
 for (const rate of ENTRY_RATES) {
@@ -105,6 +108,7 @@ const results: BenchResults = {
       max: rounded(Math.max(...liveErrors)),
     },
   },
+  planLab,
 };
 // Written as the repository's formatter would write it, so the committed reference stays tidy.
 // Every entry, for a closer look at the tails.

@@ -1,4 +1,5 @@
 import { cpus, release, totalmem } from 'node:os';
+import type { PlanLabFigures } from '../planLab/planLabFigures';
 import type { AppOutcome } from '../sections/appStart';
 import type { IdleFigures } from '../sections/idleCost';
 import type { EntryKind, EntrySample, GroupResult } from '../sections/liveGroups';
@@ -95,6 +96,7 @@ export interface BenchResults {
       readonly max: number;
     };
   };
+  readonly planLab: PlanLabFigures;
 }
 
 function stageP50(samples: readonly EntrySample[], pick: (s: EntrySample) => number | undefined) {

@@ -1,3 +1,4 @@
+import { planLabLines } from '../sections/planLab';
 import { AIM_MS, type BenchResults, type KindFigures } from './results';
 
 function pad(cells: readonly string[], widths: readonly number[]): string {
@@ -155,5 +156,6 @@ export function formatTable(results: BenchResults): string {
       `${checkpoints} · live sockets, no jitter: ${clock.liveSocketsErrorMs.min} to ` +
       `${clock.liveSocketsErrorMs.max} ms (median ${clock.liveSocketsErrorMs.median})`,
   );
+  lines.push('', ...planLabLines(results.planLab));
   return lines.join('\n');
 }

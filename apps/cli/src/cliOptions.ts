@@ -24,6 +24,13 @@ export interface CliOptions {
   readonly candlesFile: string | undefined;
   readonly payout: string | undefined;
   readonly balance: string | undefined;
+  /** `rehearse`: days of candles; with `--simulate`, days simulated. */
+  readonly days: string | undefined;
+  /** `rehearse --simulate`: the simulation alone, its win rate (0..1), rounds a day and seed. */
+  readonly simulate: boolean;
+  readonly winRate: string | undefined;
+  readonly rounds: string | undefined;
+  readonly seed: string | undefined;
 }
 
 const optionConfig = {
@@ -44,6 +51,11 @@ const optionConfig = {
   candles: { type: 'string' },
   payout: { type: 'string' },
   balance: { type: 'string' },
+  days: { type: 'string' },
+  simulate: { type: 'boolean' },
+  'win-rate': { type: 'string' },
+  rounds: { type: 'string' },
+  seed: { type: 'string' },
 } as const;
 
 type OptionName = keyof typeof optionConfig;
@@ -64,7 +76,19 @@ const commandOptions: Record<CommandName, readonly OptionName[]> = {
   login: ['email', 'password-stdin', 'otp', ...endpointOptionNames],
   plan: [],
   status: ['json'],
-  rehearse: ['json', 'plan', 'candles', 'payout', 'balance', ...endpointOptionNames],
+  rehearse: [
+    'json',
+    'plan',
+    'candles',
+    'payout',
+    'balance',
+    'days',
+    'simulate',
+    'win-rate',
+    'rounds',
+    'seed',
+    ...endpointOptionNames,
+  ],
 };
 
 /** `--password` would put the password into the shell history and the process list. */
@@ -124,6 +148,11 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     candlesFile: values.candles,
     payout: values.payout,
     balance: values.balance,
+    days: values.days,
+    simulate: values.simulate ?? false,
+    winRate: values['win-rate'],
+    rounds: values.rounds,
+    seed: values.seed,
   };
 }
 

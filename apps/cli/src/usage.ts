@@ -20,7 +20,7 @@ Commands:
   plan       Store the trading plan from a JSON file (plan set FILE), or print it (plan show)
   status     Sign-in, account, plan, engine flags, today's profit and the bid in flight
   run        Run the trading engine until SIGINT/SIGTERM or until it ends itself
-  rehearse   Replay a plan on the last 24 hours of candles and print what it would have done
+  rehearse   Replay a plan on the last days of candles, or simulate its risk of ruin
 
 Options of every command:
 ${stateDirOption}
@@ -83,25 +83,43 @@ ${endpointOptions}
 
 Exit codes: 0 after a stop; 1 the engine did not start; 2 wrong command line or endpoint.
 `,
-  rehearse: `Usage: vantorin-bot rehearse --plan FILE [--candles FILE] [--payout P] [--balance A] [--json] [options]
+  rehearse: `Usage: vantorin-bot rehearse --plan FILE [--days N | --candles FILE] [--payout P] [--balance A] [--json] [options]
+       vantorin-bot rehearse --plan FILE --simulate [--win-rate Q] [--payout P] [--rounds R] [--days D] [--seed S] [--json] [options]
 
 Replays the plan in FILE (a plan JSON object, as \`plan set\` takes it) on closed one-minute
 candles with the engine's own rules: the strategy's entries at the engine's moments, the ladder,
 compensations, stop loss, demo switch and daily target, each bid won or lost by the candles. Prints
 the rounds, wins, losses and ties, the win rate, the deepest step and the rounds per step, the
-largest capital at risk, the balance from start to lowest to final, and what ended the day.
-Flash 5st decides per second and cannot be replayed on minute candles. Past results do not
-promise future ones.
+largest capital at risk, the balance from start to lowest to final, and what ended the day; over
+several days also each day, the worst day and the longest losing run. A day is a local calendar
+day: after a day the bot ended early (target, stop loss) it starts again at midnight, today's
+profit from zero and the ladder where it stood. Flash 5st decides per second and cannot be
+replayed on minute candles. Past results do not promise future ones.
+
+With --simulate, the plan's ladder plays many days of rounds won at random instead: the share of
+days that reach the stop loss and the daily target, the day's result (mean, 5th, 50th and 95th
+percentile), the mean profit per round and the largest bid a day needed.
 
 Options:
   --plan FILE        The plan to rehearse (required)
-  --candles FILE     Candles from a JSON file (a list of {"open", "close", "high", "low", "time"}
-                     or the candle API's answer); without it the last 24 hours of the plan's
-                     asset are loaded from the broker with the stored sign-in
+  --days N           Replay the last N days (1 to 30; default 1) of the plan's asset, loaded from
+                     the broker with the stored sign-in
+  --candles FILE     Candles from a JSON file instead (a list of {"open", "close", "high", "low",
+                     "time"} or the candle API's answer)
   --payout P         What a win pays, in percent (default: the asset's rate, else 85)
   --balance A        The plan wallet's balance in whole units; without it the balance starts at
                      0 and no bid is refused for want of money
-  --json             The whole report as one JSON object (amounts in hundredths)
+  --simulate         Simulate the plan's risk of ruin
+  --win-rate Q       (--simulate) The chance a round wins, 0 to 1
+  --rounds R         (--simulate) Rounds a day
+  --days D           (--simulate) Days simulated (default 10000, at most 1000000)
+  --seed S           (--simulate) The simulation's seed, a whole number (default 1): the same seed
+                     gives the same figures
+                     Without --win-rate and --rounds the simulation takes them (and the payout)
+                     from a rehearsal of the last day, which needs the stored sign-in (or
+                     --candles); with both it needs no broker
+  --json             The whole report as one JSON object (amounts in hundredths); with
+                     --simulate, one object whose key "simulation" holds the figures
 ${stateDirOption}
 ${endpointOptions}
 

@@ -21,19 +21,24 @@ async function scrollToTop(locator: Locator): Promise<void> {
   await locator.evaluate((element) => element.scrollIntoView({ block: 'start' }));
 }
 
+/** A fresh account signed in on the plan page, its draft switched to Fast. */
+async function fastDraft(page: Page, account: string): Promise<Page> {
+  const { email } = await freshAccount(account);
+  await signIn(page, email);
+  await shellShown(page);
+  await openPlanTab(page);
+  await openChapter(page, 'Instrumen');
+  await page.getByRole('radio', { name: 'Fast', exact: true }).click();
+  return page;
+}
+
 describeInApp('the plan rehearsal', (app) => {
   afterEach(async () => {
     await brokerAdmin.clear();
   });
 
   it('replays a Fast draft on the asset’s last day of candles, with its figures and charts', async () => {
-    const { email } = await freshAccount('rehearsal');
-    const page = await app.open();
-    await signIn(page, email);
-    await shellShown(page);
-    await openPlanTab(page);
-    await openChapter(page, 'Instrumen');
-    await page.getByRole('radio', { name: 'Fast', exact: true }).click();
+    const page = await fastDraft(await app.open(), 'rehearsal');
 
     await runRehearsal(page, 'Uji rencana');
     const report = page.getByTestId('rehearsal-report');
@@ -85,5 +90,47 @@ describeInApp('the plan rehearsal', (app) => {
     await panel(page)
       .getByText('Flash 5st tidak bisa diuji dengan candle 1 menit: entrinya diputuskan per detik.')
       .waitFor(shows);
+  });
+
+  it('replays a week, shows its progress, a bar per day and the risk, and stops when the draft changes', async () => {
+    const page = await fastDraft(await app.open(), 'rehearsal-week');
+
+    // A month's run stops as soon as the draft changes.
+    const period = panel(page).getByRole('radiogroup', { name: 'Periode uji' });
+    await period.getByRole('radio', { name: '30 hari' }).click();
+    await runRehearsal(page, 'Uji rencana');
+    await page.getByTestId('rehearsal-progress').waitFor(shows);
+    await page.getByRole('radio', { name: 'Momentum', exact: true }).click();
+    await panel(page).getByText('Rencana berubah saat diuji', { exact: false }).waitFor(shows);
+
+    await period.getByRole('radio', { name: '7 hari' }).click();
+    expect(await period.getByRole('radio', { name: '7 hari' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await runRehearsal(page, 'Uji rencana');
+    await page.getByTestId('rehearsal-progress').waitFor(shows);
+    await saveScreenshot(page, 'plan-rehearsal-progress');
+    const report = page.getByTestId('rehearsal-report');
+    await report.waitFor(rehearsed);
+
+    // Seven times 24 hours from a moment of the day touch eight local dates (seven at midnight).
+    const days = page.getByTestId('rehearsal-days');
+    await days.locator('svg rect').first().waitFor(shows);
+    expect(await days.locator('svg rect').count()).toBeGreaterThanOrEqual(7);
+    expect(await days.getAttribute('aria-label')).toMatch(
+      /^Profit per hari: \d+ hari untung, \d+ hari rugi, \d+ hari impas$/,
+    );
+    expect(await figure(page, 'periodProfit').innerText()).toMatch(/^[+-]Rp [\d.]+$/);
+    expect(await figure(page, 'losingStreak').innerText()).toMatch(/^\d+ ronde$/);
+    await scrollToTop(page.getByRole('heading', { name: 'Kurva saldo' }));
+    await saveScreenshot(page, 'plan-rehearsal-days');
+
+    const risk = page.getByTestId('rehearsal-risk');
+    await risk.getByRole('heading', { name: 'Risiko' }).waitFor(shows);
+    expect(await page.getByTestId('risk-stopLossDays').innerText()).toMatch(/^\d{1,3},\d %$/);
+    expect(await page.getByTestId('risk-meanDay').innerText()).toMatch(/^[+-]Rp [\d.]+$/);
+    await risk.getByText('Simulasi 10.000 hari rencana ini', { exact: false }).waitFor(shows);
+    await scrollToTop(risk);
+    await saveScreenshot(page, 'plan-rehearsal-risk');
   });
 });

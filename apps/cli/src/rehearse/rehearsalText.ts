@@ -1,4 +1,9 @@
-import { formatClock, type RehearsalReport, type RehearsalRound } from '@vantorin/core';
+import {
+  formatClock,
+  type RehearsalDay,
+  type RehearsalReport,
+  type RehearsalRound,
+} from '@vantorin/core';
 import { amountText } from '../status/amountText';
 
 const endTexts = {
@@ -57,9 +62,35 @@ export function rehearsalLines(report: RehearsalReport, currency: string): strin
       `Wallet ${change.from} -> ${change.to} at ${clock(change.time)} (${switchTexts[change.reason]})`,
     );
   }
+  if (report.days.length > 1) lines.push('', ...periodLines(report, signed));
   if (report.rounds.length > 0) lines.push('', ...roundTable(report.rounds, money, signed));
   lines.push('', 'Past results do not promise future ones.');
   return lines;
+}
+
+const dayEndTexts = {
+  stopLoss: 'stop loss',
+  target: 'daily target',
+  insufficientBalance: 'no wallet could pay',
+} as const;
+
+/** One line per day, then the worst day and the longest losing run. */
+function periodLines(report: RehearsalReport, signed: (hundredths: number) => string): string[] {
+  const dayLine = (day: RehearsalDay) =>
+    [
+      day.date,
+      `rounds ${day.rounds}`,
+      `win rate ${day.wins + day.losses > 0 ? percent(day.winRate) : '-'}`,
+      `profit ${signed(day.profit)}`,
+      day.end
+        ? `ended by the ${dayEndTexts[day.end.reason]} at ${clock(day.end.time)}`
+        : 'ran to its end',
+    ].join('; ');
+  const worst = report.worstDay;
+  return [
+    ...report.days.map(dayLine),
+    `Worst day ${worst ? `${worst.date}, ${signed(worst.profit)}` : 'none'}; longest losing run ${report.longestLosingStreak} rounds; deepest step K${report.deepestStep}`,
+  ];
 }
 
 function roundTable(

@@ -30,7 +30,7 @@ describe('vantorin-bot rehearse against npm run demo-broker, over loopback', () 
       if (dir) await rm(dir, { recursive: true, force: true });
   }, 20_000);
 
-  it("rehearses the last 24 hours of the asset's candles with the stored sign-in", async () => {
+  it("rehearses the last days of the asset's candles with the stored sign-in, and simulates from them", async () => {
     const args = [
       'rehearse',
       '--plan',
@@ -53,10 +53,32 @@ describe('vantorin-bot rehearse against npm run demo-broker, over loopback', () 
     expect(report.payoutPercent).toBe(82);
     expect(report.rounds.length).toBeGreaterThan(600);
 
+    const week = await runBot([...args, '--days', '7', '--state-dir', signedIn]);
+    expect([week.code, week.stderr]).toEqual([0, '']);
+    const weekReport = JSON.parse(week.stdout) as { from: number; to: number; days: unknown[] };
+    expect(weekReport.to - weekReport.from).toBe(7 * 24 * 60 * 60_000);
+    // Seven times 24 hours from a moment of the day touch eight local dates (seven at midnight).
+    expect(weekReport.days.length).toBeGreaterThanOrEqual(7);
+
+    const simulated = await runBot([
+      ...args,
+      '--simulate',
+      '--days',
+      '1000',
+      '--state-dir',
+      signedIn,
+    ]);
+    expect([simulated.code, simulated.stderr]).toEqual([0, '']);
+    const { simulation } = JSON.parse(simulated.stdout) as {
+      simulation: { payoutPercent: number; roundsPerDay: number; winRate: number };
+    };
+    expect(simulation.payoutPercent).toBe(82);
+    expect(simulation.roundsPerDay).toBe(report.rounds.length);
+
     const refused = await runBot([...args, '--state-dir', signedOut]);
     expect(refused.code).toBe(1);
     expect(refused.stderr.trim()).toBe(
       'vantorin-bot: Login terlebih dahulu untuk menguji rencana dengan candle broker.',
     );
-  }, 60_000);
+  }, 90_000);
 });

@@ -103,10 +103,85 @@ describe('vantorin-bot rehearse', () => {
     expect((report.rounds as unknown[]).length).toBe(9);
   });
 
+  it('simulates the plan alone as one JSON object with the same figures for the same seed', async () => {
+    const { args } = await fixture(fastPlan);
+    const simulate = ['--simulate', '--win-rate', '0,5', '--rounds', '40', '--days', '3000'];
+    const runs = await Promise.all(
+      ['7', '7', '8'].map((seed) =>
+        runBot([...args, ...simulate, '--seed', seed, '--json'], { env }),
+      ),
+    );
+    for (const run of runs) expect([run.code, run.stderr]).toEqual([0, '']);
+    const [first, again, other] = runs.map(
+      (run) => JSON.parse(run.stdout) as { simulation: Record<string, unknown> },
+    );
+    expect(again).toEqual(first);
+    expect(other).not.toEqual(first);
+    expect(Object.keys(first ?? {})).toEqual(['simulation']);
+    const simulation = first?.simulation ?? {};
+    expect(Object.keys(simulation).sort()).toEqual(
+      [
+        'days',
+        'roundsPerDay',
+        'winRate',
+        'payoutPercent',
+        'stopLossDays',
+        'targetDays',
+        'meanDayProfitRaw',
+        'dayProfitPercentilesRaw',
+        'meanRoundProfitRaw',
+        'maxStakeRaw',
+      ].sort(),
+    );
+    expect(simulation).toMatchObject({
+      days: 3000,
+      roundsPerDay: 40,
+      winRate: 0.5,
+      payoutPercent: 85,
+    });
+    expect(Object.keys(simulation.dayProfitPercentilesRaw as object)).toEqual(['p5', 'p50', 'p95']);
+    expect(Object.keys(simulation.maxStakeRaw as object)).toEqual(['p50', 'p95', 'max']);
+    // The stop loss at K3: no day bids above K3 (Rp 96.278), and over 3000 days one gets there.
+    expect((simulation.maxStakeRaw as { max: number }).max).toBe(9_627_800);
+  });
+
+  it('takes the win rate, rounds a day and payout of the rehearsal unless told', async () => {
+    const { args } = await fixture(fastPlan);
+    const run = await runBot([...args, '--simulate', '--days', '500'], { env });
+    expect(run.stderr).toBe('');
+    const lines = run.stdout.split('\n');
+    // 2 of 9 rounds won in the quarter hour the bot ran.
+    expect(lines[0]).toMatch(
+      /^Simulation of 500 days of Fast: \d+ rounds a day, win rate 22\.2 %, payout 85 %, seed 1$/,
+    );
+    expect(lines).toContain(
+      'Below zero, the mean profit per round says the plan loses money on average: the more it trades, the more it loses.',
+    );
+  });
+
   it.each<[string, Record<string, unknown>, string[], string]>([
     ['Flash 5st', { ...fastPlan, strategy: 'Flash 5st' }, [], 'Flash 5st tidak bisa diuji'],
     ['a payout above 100 %', fastPlan, ['--payout', '150'], '--payout needs a number above 0'],
     ['a balance that is no number', fastPlan, ['--balance', 'lots'], '--balance needs a number'],
+    ['days of the broker with a candle file', fastPlan, ['--days', '7'], 'give it or --candles'],
+    [
+      'a win rate above 1',
+      fastPlan,
+      ['--simulate', '--win-rate', '1.5'],
+      '--win-rate needs a number from 0 to 1',
+    ],
+    [
+      'no rounds',
+      fastPlan,
+      ['--simulate', '--rounds', '0'],
+      '--rounds needs a whole number from 1',
+    ],
+    [
+      'a seed with a fraction',
+      fastPlan,
+      ['--simulate', '--seed', '2.5'],
+      '--seed needs a whole number',
+    ],
   ])('refuses %s', async (_name, plan, extra, message) => {
     const { args } = await fixture(plan);
     const run = await runBot([...args, ...extra], { env });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { barChartGeometry, lineChartGeometry, type ChartPoint } from './chartGeometry';
+import {
+  barChartGeometry,
+  lineChartGeometry,
+  signedBarsGeometry,
+  type ChartPoint,
+} from './chartGeometry';
 
 const box = { x: 10, y: 20, width: 200, height: 100 };
 
@@ -138,5 +143,46 @@ describe('barChartGeometry', () => {
     expect(barChartGeometry([], box, 4)).toEqual([]);
     const [bar] = barChartGeometry([{ label: 'K0', count: 1 }], { ...box, width: 2 }, 6);
     expect(bar?.width).toBe(0);
+  });
+});
+
+describe('signedBarsGeometry', () => {
+  // A box 200 wide and 100 high at (10, 20): its bottom is at 120.
+  const signedBox = { x: 10, y: 20, width: 200, height: 100 };
+  const entries = (values: number[]) =>
+    values.map((value, index) => ({ label: `day${index}`, value }));
+
+  it('stands bars above zero up and hangs bars below zero down from one zero line', () => {
+    const { zeroY, bars } = signedBarsGeometry(entries([300, -100, 0, 150]), signedBox, 10);
+    // The box spans -100..300: zero sits a quarter of the height above the bottom.
+    expect(zeroY).toBe(95);
+    expect(bars.map(({ x, y, width, height }) => ({ x, y, width, height }))).toEqual([
+      { x: 15, y: 20, width: 40, height: 75 },
+      { x: 65, y: 95, width: 40, height: 25 },
+      { x: 115, y: 95, width: 40, height: 0 },
+      { x: 165, y: 57.5, width: 40, height: 37.5 },
+    ]);
+  });
+
+  it.each([
+    ['only losses', [-50, -200], 20],
+    ['only gains', [50, 200], 120],
+    ['nothing but zero and a non-finite value', [0, NaN], 120],
+  ])('keeps zero inside the box with %s', (_, values, zeroY) => {
+    const geometry = signedBarsGeometry(entries(values), signedBox, 4);
+    expect(geometry.zeroY).toBe(zeroY);
+    for (const bar of geometry.bars) {
+      expect(bar.y).toBeGreaterThanOrEqual(20);
+      expect(bar.y + bar.height).toBeLessThanOrEqual(120);
+    }
+  });
+
+  it('draws thirty narrow bars at least a pixel wide', () => {
+    const { bars } = signedBarsGeometry(
+      entries(Array.from({ length: 30 }, () => 1)),
+      { ...signedBox, width: 40 },
+      2,
+    );
+    expect(bars.every((bar) => bar.width >= 1)).toBe(true);
   });
 });

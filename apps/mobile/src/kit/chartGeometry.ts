@@ -104,6 +104,56 @@ export function barChartGeometry(
   });
 }
 
+export interface SignedBarEntry {
+  readonly label: string;
+  readonly value: number;
+}
+
+export interface SignedBarGeometry extends Rect {
+  readonly label: string;
+  readonly value: number;
+}
+
+export interface SignedBarsGeometry {
+  readonly bars: readonly SignedBarGeometry[];
+  /** Where zero is drawn. */
+  readonly zeroY: number;
+}
+
+/**
+ * One column of equal width per entry across `box`, its bar `gap` narrower (at least a pixel)
+ * and centred, standing up from the zero line for a value above zero and hanging down from it
+ * for one below. The box spans the largest value above zero and the smallest below it, so zero
+ * is always inside; values that are not finite count as zero.
+ */
+export function signedBarsGeometry(
+  entries: readonly SignedBarEntry[],
+  box: Rect,
+  gap: number,
+): SignedBarsGeometry {
+  const valueOf = (value: number) => (Number.isFinite(value) ? value : 0);
+  const [low, high] = extent([0, ...entries.map((entry) => valueOf(entry.value))]);
+  const scaleY = linearScale(low, high, box.y + box.height, box.y);
+  const zeroY = low === high ? box.y + box.height : scaleY(0);
+  const column = entries.length > 0 ? box.width / entries.length : 0;
+  const barWidth = Math.max(1, column - gap);
+  return {
+    zeroY,
+    bars: entries.map((entry, index) => {
+      const value = valueOf(entry.value);
+      const y = low === high ? zeroY : scaleY(value);
+      return {
+        label: entry.label,
+        value: entry.value,
+        x: box.x + index * column + (column - barWidth) / 2,
+        y: Math.min(y, zeroY),
+        width: barWidth,
+        height: Math.abs(zeroY - y),
+      };
+    }),
+  };
+}
+
 /** Smallest and largest of a non-empty list (a spread would overflow the stack on a long one). */
 function extent(values: readonly number[]): [number, number] {
   return values.reduce<[number, number]>(

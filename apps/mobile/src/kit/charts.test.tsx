@@ -5,6 +5,8 @@ import { svgColor } from '../testing/svgColor';
 import { barChartGeometry, lineChartGeometry } from './chartGeometry';
 import { StBarChart } from './StBarChart';
 import { StLineChart } from './StLineChart';
+import { StSignedBars } from './StSignedBars';
+import { StTheme } from './stTheme';
 
 const layout = (width: number, height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height } },
@@ -94,5 +96,28 @@ describe('StBarChart', () => {
     expect(bars.map((bar) => svgText(`st-bar-count-${bar.label}`))).toEqual(['12', '5', '1']);
     expect(screen.getByTestId('st-bar-K2').props.fill).toEqual(svgColor(lightPalette.primary));
     expect(screen.getByTestId('st-bar-K0').props.fill).not.toEqual(svgColor(lightPalette.primary));
+  });
+});
+
+describe('StSignedBars', () => {
+  it('draws a gain in the win colour and a loss in the loss colour, with its captions', () => {
+    const st = new StTheme(lightPalette);
+    renderInTheme(
+      <StSignedBars
+        label="Profit per hari: 1 hari untung, 1 hari rugi"
+        bars={[
+          { label: 'd1', value: 15_000 },
+          { label: 'd2', value: -5_000 },
+        ]}
+        startCaption="1/1"
+        endCaption="2/1"
+      />,
+    );
+    expect(screen.queryByTestId('st-signed-bar-d1')).toBeNull();
+    giveWidth('Profit per hari: 1 hari untung, 1 hari rugi', 300, 110);
+    expect(screen.getByTestId('st-signed-bar-d1').props.fill).toEqual(svgColor(st.win));
+    expect(screen.getByTestId('st-signed-bar-d2').props.fill).toEqual(svgColor(st.loss));
+    expect(screen.getByText('1/1')).toBeOnTheScreen();
+    expect(screen.getByText('2/1')).toBeOnTheScreen();
   });
 });

@@ -6,11 +6,14 @@ export { StCutBorder, cutCornerPath, type BorderSide, type Rect } from './stCutB
 export { StCutFrame } from './StCutFrame';
 export { StLineChart, type StLineChartProps } from './StLineChart';
 export { StBarChart, type StBarChartProps } from './StBarChart';
+export { StSignedBars, type StSignedBarsProps } from './StSignedBars';
 export {
   lineChartGeometry,
   barChartGeometry,
+  signedBarsGeometry,
   type ChartPoint,
   type BarChartEntry,
+  type SignedBarEntry,
 } from './chartGeometry';
 export { StIcon, type StIconName } from './StIcon';
 export { StButton, type StButtonKind, type StButtonProps } from './StButton';
@@ -30,5 +33,7 @@ export { StEmpty } from './StEmpty';
 export { StSkeleton } from './StSkeleton';
 export { StCollapse } from './StCollapse';
 export { StLed, type StLedProps } from './StLed';
+export { StProgressBar, type StProgressBarProps } from './StProgressBar';
+export { StSegmented, type StSegmentedProps } from './StSegmented';
 export { StOverlayHost, useStOverlay, type StOverlay, type StSheetRequest } from './StOverlayHost';
 export { showStSheet, confirmInSheet, stToast, type ConfirmRequest } from './stSheets';

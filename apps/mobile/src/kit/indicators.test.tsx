@@ -5,6 +5,7 @@ import { lightPalette, renderInTheme } from '../testing/renderInTheme';
 import { StEmpty } from './StEmpty';
 import { StLed } from './StLed';
 import { StNotice } from './StNotice';
+import { StProgressBar } from './StProgressBar';
 import { StSectionLabel } from './StSectionLabel';
 import { StSkeleton } from './StSkeleton';
 import { StTheme } from './stTheme';
@@ -65,5 +66,17 @@ describe('what screen readers are told', () => {
   ])('names %s as a heading', (_case, element, heading) => {
     renderInTheme(element);
     expect(screen.getByRole('heading', { name: heading })).toBeOnTheScreen();
+  });
+});
+
+describe('StProgressBar', () => {
+  it.each([
+    [0.426, 43],
+    [1.7, 100],
+    [Number.NaN, 0],
+  ])('tells screen readers %d as %i percent', (value, percent) => {
+    renderInTheme(<StProgressBar value={value} label="Memuat candle…" />);
+    const bar = screen.getByRole('progressbar', { name: 'Memuat candle…' });
+    expect(bar.props['aria-valuenow']).toBe(percent);
   });
 });

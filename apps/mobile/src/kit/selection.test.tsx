@@ -2,6 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderInTheme } from '../testing/renderInTheme';
 import { StOptionRow } from './StOptionRow';
+import { StSegmented } from './StSegmented';
 import { StSwitchRow } from './StSwitchRow';
 import { StTabRail } from './StTabRail';
 
@@ -63,5 +64,31 @@ describe('StSwitchRow', () => {
     expect(onChange).not.toHaveBeenCalled();
     expect(toggle).toBeDisabled();
     expect(toggle).toHaveStyle({ opacity: 0.45 });
+  });
+});
+
+describe('StSegmented', () => {
+  const options = [1, 7, 30].map((value) => ({ value, label: `${value} hari` }));
+
+  it.each([
+    [true, [30]],
+    [false, []],
+  ])('enabled %s: a tap chooses its option (%j)', (enabled, chosen) => {
+    const onSelect = jest.fn();
+    renderInTheme(
+      <StSegmented
+        label="Periode uji"
+        options={options}
+        selected={7}
+        onSelect={onSelect}
+        enabled={enabled}
+      />,
+    );
+    // The group is not one accessible element (its radios would merge into it on Android).
+    expect(screen.getByLabelText('Periode uji').props.role).toBe('radiogroup');
+    expect(screen.getByRole('radio', { name: '7 hari' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '1 hari' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: '30 hari' }));
+    expect(onSelect.mock.calls.map(([value]) => value)).toEqual(chosen);
   });
 });

@@ -16,6 +16,11 @@ export function formatMoney(currency: string, amount: number): string {
   return `${finite < 0 ? '-' : ''}${prefix} ${groupThousands(digits)}`;
 }
 
+/** A whole count with its thousands marked: 10000 → "10.000". */
+export function formatCount(count: number): string {
+  return groupThousands(String(Math.round(Math.abs(count))));
+}
+
 /** The digits of a text without leading zeros ("0012" → "12", "000" → "0"); "" when none. */
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');

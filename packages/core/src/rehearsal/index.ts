@@ -1,6 +1,11 @@
 export * from './rehearsalTypes';
-export { rehearsePlan } from './rehearsePlan';
+export { PlanRehearsal, rehearsePlan } from './rehearsePlan';
 export { rehearsalMessages } from './rehearsalMessages';
 export * from './loadRehearsalCandles';
 export { RehearsalTexts } from './rehearsalLoadTexts';
 export { turboPayoutPercentOf } from './assetPayout';
+export * from './ruinSimulationTypes';
+export { DEFAULT_SIMULATED_DAYS, RuinSimulationRun, simulateRuin } from './ruinSimulation';
+export * from './slicedWork';
+export * from './simulationInputs';
+export { rehearsePlanInSlices, simulateRuinInSlices } from './inSlices';

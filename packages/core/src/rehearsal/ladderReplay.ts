@@ -3,20 +3,20 @@ import { localDateKey, parseRawMoneyInput, runtimeLocalCalendar } from '../profi
 import type { WalletType } from '../readers';
 import {
   applyBidSent,
-  applyOutcome,
   compensationTrendOf,
   forceSwitchToDemo,
   forcedSwitchCompensationTrend,
-  resolveBidAmountRaw,
+  resumedLadder,
+  withOrphanedCompensationSpent,
   RiskManagementState,
   roundFollowUp,
-  splitBidAmountsRaw,
   type CompensationOverride,
   type RiskManagementConfig,
   type RoundFollowUp,
 } from '../risk';
 import { nextTurboExpireAtSec, type MarketTrend } from '../strategies';
 import type { CandleSeries } from './candleSeries';
+import { nextBidSize, roundProfit, settleRound } from './roundMoney';
 import type {
   RehearsalEnd,
   RehearsalOutcome,
@@ -60,6 +60,8 @@ export interface LadderReplaySettings {
 export class LadderReplay {
   readonly rounds: RehearsalRound[] = [];
   readonly walletSwitches: RehearsalWalletSwitch[] = [];
+  /** What ended each day that ended early, oldest first. */
+  readonly ends: RehearsalEnd[] = [];
   private ladder: RiskManagementState;
   private ending: RehearsalEnd | null = null;
   private open: OpenRound | undefined;
@@ -93,6 +95,16 @@ export class LadderReplay {
     return this.ending !== null;
   }
 
+  /**
+   * The bot is started again after a day it ended early: the ladder goes on where it stood, as a
+   * start that resumes it takes it up (nothing is in flight, so a compensation still armed is
+   * counted as spent), and today's profit of the new day counts from zero.
+   */
+  startAgain(): void {
+    this.ending = null;
+    this.ladder = withOrphanedCompensationSpent(this.settings.config, resumedLadder(this.ladder));
+  }
+
   /** When the round in flight expires; undefined with none. */
   get openExpiry(): number | undefined {
     return this.open?.expiresAt;
@@ -108,32 +120,20 @@ export class LadderReplay {
     if (this.ladder.isStopped) return false;
     // An armed compensation: only it may go out.
     if (!request.fromCompensation && this.ladder.repeatStep > 0) return false;
-    const amount = resolveBidAmountRaw(config, this.ladder);
-    if (amount < 1) return false;
-    const chunks = splitBidAmountsRaw(config.currency, amount);
-    if (chunks.length === 0) return false;
+    const bid = nextBidSize(config, this.ladder);
+    if (!bid) return false;
     const expiresAt = nextTurboExpireAtSec(request.at, this.settings.intervalMinutes) * 1000;
     const lastCandle = this.series.last;
     const openPrice = this.series.priceAt(request.at);
     if (!lastCandle || expiresAt - MINUTE_MS > lastCandle.time || openPrice === undefined) {
       return false;
     }
-    const wallet = this.ladder.activeWalletType;
-    if (this.isShort(wallet, amount)) {
+    if (this.isShort(bid.wallet, bid.amount)) {
       this.onInsufficientBalance(request);
       return false;
     }
-    this.balances[wallet] -= amount;
-    this.open = {
-      id: this.nextRoundId++,
-      request,
-      expiresAt,
-      step: this.ladder.currentStep,
-      amount,
-      chunks,
-      wallet,
-      openPrice,
-    };
+    this.balances[bid.wallet] -= bid.amount;
+    this.open = { id: this.nextRoundId++, request, expiresAt, ...bid, openPrice };
     this.ladder = applyBidSent(config, request.fromCompensation, this.ladder);
     return true;
   }
@@ -149,18 +149,15 @@ export class LadderReplay {
     const { config, strategy } = this.settings;
     const closePrice = this.series.priceBefore(round.expiresAt) ?? round.openPrice;
     const outcome = outcomeOf(round.request.trend, round.openPrice, closePrice);
-    const profit = this.profitOf(round, outcome);
+    const profit = roundProfit(round, outcome, this.settings.payoutPercent);
     this.balances[round.wallet] += outcome === 'lost' ? 0 : round.amount + profit;
     const before = this.ladder;
-    const result =
-      outcome === 'tie'
-        ? undefined
-        : applyOutcome(
-            config,
-            outcome,
-            round.id,
-            applyBidSent(config, round.request.fromCompensation, this.ladder),
-          );
+    const result = settleRound(
+      config,
+      { id: round.id, fromCompensation: round.request.fromCompensation },
+      outcome,
+      this.ladder,
+    );
     if (result) this.ladder = result.state;
     this.noteWalletChange(
       before,
@@ -187,11 +184,11 @@ export class LadderReplay {
     });
     const dayProfit = this.addDayProfit(round.wallet, round.expiresAt, profit);
     if (this.targetRaw > 0 && dayProfit >= this.targetRaw) {
-      this.ending = { reason: 'target', time: round.expiresAt };
+      this.endDay({ reason: 'target', time: round.expiresAt });
       return undefined;
     }
     if (outcome === 'lost' && result?.action === 'stoppedBot') {
-      this.ending = { reason: 'stopLoss', time: round.expiresAt };
+      this.endDay({ reason: 'stopLoss', time: round.expiresAt });
       return undefined;
     }
     return roundFollowUp({
@@ -203,6 +200,11 @@ export class LadderReplay {
       compensationSteps: config.compensationSteps,
       compensationTrend: (trend) => this.compensationTrend(trend),
     });
+  }
+
+  private endDay(end: RehearsalEnd): void {
+    this.ending = end;
+    this.ends.push(end);
   }
 
   private compensationTrend(trend: MarketTrend): MarketTrend {
@@ -219,7 +221,7 @@ export class LadderReplay {
     const { config } = this.settings;
     const switched = forceSwitchToDemo(config, this.ladder);
     if (!switched) {
-      this.ending = { reason: 'insufficientBalance', time: at };
+      this.endDay({ reason: 'insufficientBalance', time: at });
       return;
     }
     const before = this.ladder;
@@ -242,14 +244,6 @@ export class LadderReplay {
     const from = before.activeWalletType;
     const to = this.ladder.activeWalletType;
     if (from !== to) this.walletSwitches.push({ time, from, to, reason });
-  }
-
-  /** What the round's deals paid: each chunk's stake times the payout on a win (hundredths). */
-  private profitOf(round: OpenRound, outcome: RehearsalOutcome): number {
-    if (outcome === 'tie') return 0;
-    if (outcome === 'lost') return -round.amount;
-    const percent = this.settings.payoutPercent;
-    return round.chunks.reduce((sum, chunk) => sum + Math.round((chunk * percent) / 100), 0);
   }
 
   /** Today's profit of the wallet on the local date of `at`, after adding `profit`. */

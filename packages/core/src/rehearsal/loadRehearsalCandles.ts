@@ -29,11 +29,22 @@ export type RehearsalCandlesResult =
     }
   | { readonly kind: 'error'; readonly message: string };
 
+export interface RehearsalCandleOptions {
+  /** How many days back from now, 1..30 (a day is 24 hours). */
+  readonly days?: number;
+  /** The share of the span loaded so far, 0..1, after every page of candles. */
+  readonly onProgress?: (loaded: number) => void;
+}
+
+/** The longest span a rehearsal loads. */
+export const MAX_REHEARSAL_DAYS = 30;
 const DAY_MS = 86_400_000;
 const REQUEST_TIMEOUT_MS = 20_000;
-/** A broker that answers a day in parts is asked again from its newest candle, this often at most. */
-const MAX_PAGES = 24;
-/** More than a day of minutes: the parser keeps the newest this many of one answer. */
+/** The broker answers at most 2000 candles a call; a span takes pages of them, asked in turn. */
+const PAGE_CANDLES = 2000;
+/** Pages beyond those the span needs, for a broker that answers in smaller pages. */
+const SPARE_PAGES = 24;
+/** Above any page's size: the parser keeps the newest this many of one answer. */
 const PAGE_CANDLE_LIMIT = 5000;
 const assetListPath = '/bo-assets/v6/assets?locale=id';
 
@@ -41,14 +52,15 @@ const assetListPath = '/bo-assets/v6/assets?locale=id';
 class CandleAnswerError extends Error {}
 
 /**
- * The asset's closed one-minute candles of the last `spanMs` (a day) from the broker's candle API
- * with the stored sign-in, each stamped at the start of its minute, with the asset's payout rate;
- * or an Indonesian text saying why there are none.
+ * The asset's closed one-minute candles of the last `days` days (one unless told) from the
+ * broker's candle API with the stored sign-in, page by page from the oldest, each stamped at the
+ * start of its minute, with the asset's payout rate; or an Indonesian text saying why there are
+ * none.
  */
 export async function loadRehearsalCandles(
   deps: RehearsalCandleDeps,
   assetRic: string,
-  { spanMs = DAY_MS }: { spanMs?: number } = {},
+  { days = 1, onProgress }: RehearsalCandleOptions = {},
 ): Promise<RehearsalCandlesResult> {
   if (!isSignedIn(await deps.auth.loadStoredAuth())) {
     return { kind: 'error', message: RehearsalTexts.signedOut };
@@ -56,9 +68,11 @@ export async function loadRehearsalCandles(
   const headers = await deps.auth.authenticatedApiV2Headers();
   const now = deps.scheduler.now();
   const currentMinute = Math.floor(now / MINUTE_MS) * MINUTE_MS;
-  const fromMs = currentMinute - Math.ceil(spanMs / MINUTE_MS) * MINUTE_MS;
+  const spanDays = Math.min(MAX_REHEARSAL_DAYS, Math.max(1, Math.round(days) || 1));
+  const fromMs = currentMinute - spanDays * DAY_MS;
+  const span = { fromMs, currentMinute, onProgress };
   try {
-    const answered = await fetchCandlePages(deps, headers, assetRic, fromMs, currentMinute);
+    const answered = await fetchCandlePages(deps, headers, assetRic, span);
     const { candles: normalized } = normalizeMinuteApiCandles(
       answered,
       'rehearsal',
@@ -77,16 +91,23 @@ export async function loadRehearsalCandles(
   }
 }
 
+interface CandleSpan {
+  readonly fromMs: number;
+  readonly currentMinute: number;
+  readonly onProgress: ((loaded: number) => void) | undefined;
+}
+
 async function fetchCandlePages(
   deps: RehearsalCandleDeps,
   headers: Record<string, string>,
   assetRic: string,
-  fromMs: number,
-  currentMinute: number,
+  { fromMs, currentMinute, onProgress }: CandleSpan,
 ): Promise<CandlePoint[]> {
   const byTime = new Map<number, CandlePoint>();
+  const spanMinutes = (currentMinute - fromMs) / MINUTE_MS;
+  const maxPages = Math.ceil(spanMinutes / PAGE_CANDLES) + SPARE_PAGES;
   let start = fromMs;
-  for (let page = 0; page < MAX_PAGES; page++) {
+  for (let page = 0; page < maxPages; page++) {
     const response = await deps.http.send({
       method: 'GET',
       url: deps.config.apiV2Uri(minuteCandlesApiPath(assetRic, start)),
@@ -101,10 +122,13 @@ async function fetchCandlePages(
     const newest = candles.at(-1)?.time;
     // Up to the minute in progress (its stamp, or the last closed minute's close stamp): done.
     if (newest === undefined || newest >= currentMinute - MINUTE_MS) break;
-    const next = newest + MINUTE_MS;
-    if (next <= start) break;
-    start = next;
+    // From the newest candle again: stamped at its close, that is the minute after it; stamped at
+    // its open, the one minute asked twice is read once.
+    if (newest <= start) break;
+    start = newest;
+    onProgress?.(Math.min(1, (start - fromMs) / (currentMinute - fromMs)));
   }
+  onProgress?.(1);
   return [...byTime.values()];
 }
 

@@ -10,9 +10,9 @@ import type { MarketTrend } from '../strategies';
  *
  * Where a caller finds its inputs:
  * - the candles and the payout: `loadRehearsalCandles` (here, and as the app's entry point in
- *   `@vantorin/desk`) reads the broker's candle API over the last 24 hours with the stored sign-in,
- *   and the asset's turbo payout rate from the broker's asset list when it states one; any list of
- *   closed minute candles will do;
+ *   `@vantorin/desk`) reads the broker's candle API over the last 1 to 30 days with the stored
+ *   sign-in, and the asset's turbo payout rate from the broker's asset list when it states one;
+ *   any list of closed minute candles will do;
  * - the plan wallet's balance: `WalletSnapshot.realBalance` / `.demoBalance` of the account
  *   (`@vantorin/desk`, account feature), already hundredths;
  * - the compensation choice: `RiskManagement.loadCompensationOverrideFromStorage()` (the one the
@@ -112,6 +112,26 @@ export interface RehearsalEnd {
   readonly time: number;
 }
 
+/** One local day of a rehearsal (its first and last day may be parts of a day). */
+export interface RehearsalDay {
+  /** The local date, "YYYY-MM-DD". */
+  readonly date: string;
+  /** The part of the day replayed: its first moment and its end (epoch milliseconds). */
+  readonly from: number;
+  readonly to: number;
+  /** Rounds that closed on this day. */
+  readonly rounds: number;
+  readonly wins: number;
+  readonly losses: number;
+  readonly ties: number;
+  /** Wins among the decided rounds, 0..1; 0 without any decided round. */
+  readonly winRate: number;
+  /** The plan wallet's profit of the day (hundredths). */
+  readonly profit: number;
+  /** What ended the day early; null when it ran to its end. */
+  readonly end: RehearsalEnd | null;
+}
+
 export interface RehearsalReport {
   readonly kind: 'report';
   readonly strategy: string;
@@ -144,8 +164,18 @@ export interface RehearsalReport {
   readonly profit: number;
   /** The demo wallet's profit of a demo excursion (hundredths; 0 without one). */
   readonly demoExcursionProfit: number;
+  /** What ended the last day early; null when it ran to the last candle. */
   readonly end: RehearsalEnd | null;
   readonly walletSwitches: readonly RehearsalWalletSwitch[];
+  /**
+   * Day by day, oldest first. A day that ended early is followed by the next as the bot started
+   * at its midnight: today's profit and the daily target from zero, the ladder where it stood.
+   */
+  readonly days: readonly RehearsalDay[];
+  /** The day of the lowest profit (the earliest of equals); null without any day. */
+  readonly worstDay: RehearsalDay | null;
+  /** The most rounds lost in a row (a tie neither breaks nor extends a run). */
+  readonly longestLosingStreak: number;
 }
 
 export type RehearsalUnsupportedReason = 'flashPerSecond' | 'invalidSignalSchedule' | 'noCandles';

@@ -1,26 +1,7 @@
 import { bench, describe } from 'vitest';
 import { TradingConfig, type TradingConfigFields } from '../plan';
-import type { RehearsalCandle } from './rehearsalTypes';
+import { seededMinuteCandles } from '../testing/seededCandles';
 import { rehearsePlan } from './rehearsePlan';
-
-/** A day of one-minute candles on a seeded random walk (the same day on every run). */
-function dayOfCandles(): RehearsalCandle[] {
-  let seed = 20_260_105;
-  const random = () => {
-    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return seed / 2_147_483_648;
-  };
-  const start = Date.UTC(2026, 0, 4, 17, 0);
-  let price = 1000;
-  return Array.from({ length: 1440 }, (_, index) => {
-    const open = price;
-    const close = Math.max(1, open + (random() - 0.5) * 4);
-    price = close;
-    const high = Math.max(open, close) + random();
-    const low = Math.min(open, close) - random();
-    return { time: start + index * 60_000, open, close, high, low };
-  });
-}
 
 /** Entries every 14 minutes through the day, alternating directions. */
 const signalText = Array.from({ length: 100 }, (_, index) => {
@@ -37,7 +18,8 @@ const plans: [string, Partial<TradingConfigFields>][] = [
   ['Signal', { strategy: 'Signal', maxMartingale: 1, signalText }],
 ];
 
-const candles = dayOfCandles();
+// A day of minutes from 00:00 in Jakarta.
+const candles = seededMinuteCandles(Date.UTC(2026, 0, 4, 17, 0), 1440, 20_260_105);
 
 describe('rehearsePlan on a day of 1,440 candles', () => {
   for (const [name, fields] of plans) {

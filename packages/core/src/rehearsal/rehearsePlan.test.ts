@@ -1,32 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { TradingConfig, type TradingConfigFields } from '../plan';
+import { TradingConfig } from '../plan';
 import { CompensationOverride } from '../risk';
 import { rehearsalMessages } from './rehearsalMessages';
+import {
+  colouredCandles,
+  fastPlan as plan,
+  MINUTE,
+  reportOf as report,
+} from './rehearsalTestFixtures';
 import type { RehearsalCandle, RehearsalReport } from './rehearsalTypes';
 import { rehearsePlan } from './rehearsePlan';
 
-const MINUTE = 60_000;
 // 09:00 on 5 January 2026 in Jakarta (UTC+7).
 const START = Date.UTC(2026, 0, 5, 2, 0);
 
-function plan(fields: Partial<TradingConfigFields>): TradingConfig {
-  return new TradingConfig({ ...TradingConfig.initial('IDR'), strategy: 'Fast', ...fields });
-}
-
-/** One candle per letter from `from`: G rises, R falls, D stays (a tie for a bid on it). */
-function candles(colours: string, from = START): RehearsalCandle[] {
-  return [...colours].map((colour, index) => {
-    const open = 100 + index;
-    const move = colour === 'G' ? 0.5 : colour === 'R' ? -0.5 : 0;
-    return { time: from + index * MINUTE, open, close: open + move, high: open + 1, low: open - 1 };
-  });
-}
-
-function report(...args: Parameters<typeof rehearsePlan>): RehearsalReport {
-  const result = rehearsePlan(...args);
-  if (result.kind !== 'report') throw new Error(result.message);
-  return result;
-}
+const candles = (colours: string, from = START) => colouredCandles(colours, from);
 
 const outcomes = (rehearsal: RehearsalReport) =>
   rehearsal.rounds.map((round) => `${round.source} K${round.step} ${round.outcome}`);

@@ -16,6 +16,7 @@ import {
 } from '../strategies';
 import { BOUNCE_API_CANDLE_LIMIT } from '../candles/apiCandleParsing';
 import { LOG_DELAY_AFTER_MINUTE_MS, MINUTE_MS } from '../candles/candlePoint';
+import { nextLocalDate, runtimeLocalCalendar } from '../profit';
 import type { CandleSeries } from './candleSeries';
 import type { BidRequest, LadderReplay } from './ladderReplay';
 
@@ -43,34 +44,72 @@ export class StrategyReplay {
 
   /** Minutes of the local day that hold a Signal entry. */
   private readonly signalMinutes: ReadonlySet<number>;
+  /** When the bot (last) started. */
+  private tradeFrom = 0;
   /** The first minute the bot watches whole, and the first one whose candle it saw at all. */
-  private readonly firstFullMinute: number;
-  private readonly firstSeenMinute: number;
+  private firstFullMinute = 0;
+  private firstSeenMinute = 0;
+  /** The minute replayed next, and the last one to replay. */
+  private minute: number;
+  private readonly lastMinute: number;
+  private readonly firstMinute: number;
 
   constructor(
     private readonly strategy: string,
     private readonly signalText: string,
     private readonly series: CandleSeries,
     private readonly ladder: LadderReplay,
-    private readonly tradeFrom: number,
+    tradeFrom: number,
   ) {
-    this.firstSeenMinute = Math.floor(tradeFrom / MINUTE_MS) * MINUTE_MS;
-    this.firstFullMinute = Math.ceil(tradeFrom / MINUTE_MS) * MINUTE_MS;
+    this.startAt(tradeFrom);
     this.signalMinutes = new Set(
       SignalStrategyParser.parse(signalText).schedule.entries.map((entry) => entry.minuteOfDay),
     );
+    const first = series.first?.time ?? 0;
+    // One minute past the last candle: a round expiring there is settled by that candle's close.
+    this.lastMinute = series.last === undefined ? first - MINUTE_MS : series.last.time + MINUTE_MS;
+    this.firstMinute = Math.max(first, this.firstSeenMinute);
+    this.minute = this.firstMinute;
   }
 
-  /** Replays every minute of the series, until the day ends. */
-  run(): void {
-    const first = this.series.first?.time;
-    const last = this.series.last?.time;
-    if (first === undefined || last === undefined) return;
-    const from = Math.max(first, this.firstSeenMinute);
-    // One minute past the last candle: a round expiring there is settled by that candle's close.
-    for (let minute = from; minute <= last + MINUTE_MS && !this.ladder.ended; minute += MINUTE_MS) {
-      this.runMinute(minute);
+  /** The share of the minutes replayed so far, 0..1. */
+  get progress(): number {
+    const span = this.lastMinute - this.firstMinute + MINUTE_MS;
+    return span > 0 ? Math.min(1, (this.minute - this.firstMinute) / span) : 1;
+  }
+
+  /** Replays up to `count` more minutes; true once the last one is done. */
+  advance(count: number): boolean {
+    for (let done = 0; done < count && this.minute <= this.lastMinute; done++) {
+      if (this.ladder.ended && !this.startNextDay()) {
+        this.minute = this.lastMinute + MINUTE_MS;
+        break;
+      }
+      this.runMinute(this.minute);
+      this.minute += MINUTE_MS;
     }
+    return this.minute > this.lastMinute;
+  }
+
+  /**
+   * A day that ended early (target, stop loss, no money) is over; the bot is started again at the
+   * next local midnight, the strategies keeping what they remember. False when no candle is left.
+   */
+  private startNextDay(): boolean {
+    const endedAt = this.ladder.end?.time ?? this.minute;
+    const calendar = runtimeLocalCalendar;
+    const midnight = calendar.startOf(nextLocalDate(calendar.dateOf(endedAt)));
+    if (midnight >= this.lastMinute) return false;
+    this.ladder.startAgain();
+    this.startAt(midnight);
+    this.minute = this.firstSeenMinute;
+    return true;
+  }
+
+  private startAt(at: number): void {
+    this.tradeFrom = at;
+    this.firstSeenMinute = Math.floor(at / MINUTE_MS) * MINUTE_MS;
+    this.firstFullMinute = Math.ceil(at / MINUTE_MS) * MINUTE_MS;
   }
 
   private runMinute(minute: number): void {

@@ -7,6 +7,7 @@ export * from './riskDealLimits';
 export * from './riskManagement';
 export * from './riskManagementConfig';
 export * from './riskManagementState';
+export * from './resumedLadder';
 export * from './riskResumeSnapshot';
 export {
   COMPENSATION_OVERRIDE_KEY,

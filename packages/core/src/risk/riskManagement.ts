@@ -9,6 +9,7 @@ import { applyBidSent } from './compensationRules';
 import { forceSwitchToDemo } from './forcedDemoSwitch';
 import { RiskManagementConfig } from './riskManagementConfig';
 import { RiskManagementState } from './riskManagementState';
+import { resumedLadder, withOrphanedCompensationSpent } from './resumedLadder';
 import { RiskResumeSnapshot } from './riskResumeSnapshot';
 import {
   COMPENSATION_OVERRIDE_KEY,
@@ -154,8 +155,7 @@ export class RiskManagement {
       if (!config) return undefined;
       const stored = await this.loadState(config);
       if (stored.repeatStep <= 0) return undefined;
-      let state = applyBidSent(config, true, stored);
-      if (state.repeatStep > 0) state = state.copyWith({ repeatStep: 0 });
+      const state = withOrphanedCompensationSpent(config, stored);
       await this.persistState(state);
       await this.persistResumeSnapshot(config, state);
       this.logger.debug('[RiskFlow] orphaned compensation reconciled');
@@ -198,7 +198,7 @@ export class RiskManagement {
         await this.persistState(RiskManagementState.initial(config));
         return;
       }
-      const state = snapshot.state.copyWith({ isStopped: false });
+      const state = resumedLadder(snapshot.state);
       await this.persistState(state);
       await this.persistResumeSnapshot(config, state, {
         lastOutcome: snapshot.lastOutcome,

@@ -1,2 +1,3 @@
 export * from './virtualScheduler';
 export * from './memoryKeyValueStore';
+export * from './seededCandles';

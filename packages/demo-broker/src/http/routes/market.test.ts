@@ -106,7 +106,7 @@ describe('candle API', () => {
     expect((await call(broker, 'api', 'GET', badPath, { headers })).status).toBe(status);
   });
 
-  it('caps a long span at the newest 2000 candles', async () => {
+  it('answers a long span with its first 2000 candles', async () => {
     broker = createDemoBroker({ clock: clock(), quoteStepMs: 5000 });
     const headers = await appHeaders(broker);
     const answer = await call(broker, 'api', 'GET', '/candles/v1/EURUSD/2026-01-01T00:00:00/5', {
@@ -114,7 +114,8 @@ describe('candle API', () => {
     });
     const items = answer.json.data as { created_at: string }[];
     expect(items).toHaveLength(2000);
-    // Close-stamped by default: the candle in progress carries the end of its five seconds.
-    expect(items.at(-1)?.created_at).toBe('2026-01-05T02:10:35.000Z');
+    // Close-stamped by default: each candle carries the end of its five seconds.
+    expect(items[0]?.created_at).toBe('2026-01-01T00:00:05.000Z');
+    expect(items.at(-1)?.created_at).toBe('2026-01-01T02:46:40.000Z');
   });
 });

@@ -27,8 +27,9 @@ function parseStart(text: string): number | undefined {
 }
 
 /**
- * Candles of one instrument from a start time up to the one in progress, at most the newest 2000,
- * in the stamping, order and layout the candle format names.
+ * Candles of one instrument from a start time up to the one in progress, at most the first 2000
+ * (a longer span is read in pages, each from the newest candle of the one before), in the
+ * stamping, order and layout the candle format names.
  */
 function candles(context: RouteContext): BrokerResponse {
   const account = requireIdentifiedAccount(context);
@@ -47,9 +48,10 @@ function candles(context: RouteContext): BrokerResponse {
   }
   const now = model.serverClock.now();
   const current = Math.floor(now / sizeMs) * sizeMs;
-  const first = Math.max(Math.ceil(startMs / sizeMs) * sizeMs, current - (maxCandles - 1) * sizeMs);
+  const first = Math.ceil(startMs / sizeMs) * sizeMs;
+  const last = Math.min(current, first + (maxCandles - 1) * sizeMs);
   const list: TickCandle[] = [];
-  for (let at = first; at <= current; at += sizeMs) list.push(model.prices.candle(ric, at, sizeMs));
+  for (let at = first; at <= last; at += sizeMs) list.push(model.prices.candle(ric, at, sizeMs));
   const format = model.faults.candleFormat;
   const shift = format.stamp === 'close' ? sizeMs : 0;
   const rate = (ticks: number) => model.prices.toRate(ric, ticks);

@@ -6,15 +6,16 @@ import type { JsonValue } from '@vantorin/core';
 import { createSessionFixture } from '../../../testing/botSessionFixture';
 import { renderInTheme } from '../../../testing/renderInTheme';
 import { PlanScreen } from '../PlanScreen';
-import { rehearsalReportFixture } from './rehearsalReportFixture';
+import { rehearsalReportFixture, simulationFixture } from './rehearsalReportFixture';
 import { pendingRehearsalSource, settled } from './rehearsalSourceFixture';
 import { RehearsalTexts } from './rehearsalTexts';
 
 jest.mock('@vantorin/core', () => {
   const actual = jest.requireActual<typeof Core>('@vantorin/core');
-  return { ...actual, rehearsePlan: jest.fn() };
+  return { ...actual, rehearsePlanInSlices: jest.fn(), simulateRuinInSlices: jest.fn() };
 });
-const rehearsePlan = jest.mocked(core.rehearsePlan);
+const rehearsePlan = jest.mocked(core.rehearsePlanInSlices);
+const simulateRuin = jest.mocked(core.simulateRuinInSlices);
 
 const storedPlan: Record<string, JsonValue> = {
   assetRic: 'Z-CRY/IDX',
@@ -31,11 +32,13 @@ const candles = [{ time: 0, open: 1, close: 2, high: 2, low: 1 }];
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-  rehearsePlan.mockReturnValue(rehearsalReportFixture);
+  rehearsePlan.mockResolvedValue(rehearsalReportFixture);
+  simulateRuin.mockResolvedValue(simulationFixture);
 });
 afterEach(() => {
   jest.useRealTimers();
   rehearsePlan.mockReset();
+  simulateRuin.mockReset();
 });
 
 describe('the plan screen’s rehearsal', () => {
@@ -51,7 +54,7 @@ describe('the plan screen’s rehearsal', () => {
 
     fireEvent.press(screen.getByRole('button', { name: RehearsalTexts.run }));
     await settled(() => rehearsal.answer({ kind: 'candles', candles, payoutPercent: undefined }));
-    expect(rehearsal.asked).toEqual(['Z-CRY/IDX']);
+    expect(rehearsal.asked).toEqual([{ assetRic: 'Z-CRY/IDX', days: 1 }]);
     const input = rehearsePlan.mock.lastCall?.[0];
     expect(input?.plan.bidAmountRaw).toBe('35000');
     expect(input?.startBalance).toBe(5_000_000_00);

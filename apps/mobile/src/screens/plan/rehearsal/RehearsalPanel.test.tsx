@@ -5,17 +5,22 @@ import type * as Core from '@vantorin/core';
 import { TradingConfig } from '@vantorin/core';
 import { renderInTheme } from '../../../testing/renderInTheme';
 import { RehearsalPanel } from './RehearsalPanel';
-import { rehearsalReportFixture } from './rehearsalReportFixture';
+import { rehearsalReportFixture, simulationFixture } from './rehearsalReportFixture';
 import type { RehearsalSource } from './rehearsalRun';
 import { pendingRehearsalSource, settled } from './rehearsalSourceFixture';
 import { RehearsalTexts } from './rehearsalTexts';
 
 jest.mock('@vantorin/core', () => {
   const actual = jest.requireActual<typeof Core>('@vantorin/core');
-  return { ...actual, rehearsePlan: jest.fn(actual.rehearsePlan) };
+  return {
+    ...actual,
+    rehearsePlanInSlices: jest.fn(actual.rehearsePlanInSlices),
+    simulateRuinInSlices: jest.fn(actual.simulateRuinInSlices),
+  };
 });
-const rehearsePlan = jest.mocked(core.rehearsePlan);
-const actualRehearsePlan = jest.requireActual<typeof Core>('@vantorin/core').rehearsePlan;
+const rehearsePlan = jest.mocked(core.rehearsePlanInSlices);
+const simulateRuin = jest.mocked(core.simulateRuinInSlices);
+const actual = jest.requireActual<typeof Core>('@vantorin/core');
 
 const fastPlan = TradingConfig.initial('IDR').copyWith({ strategy: 'Fast', walletType: 'Real' });
 const candle = { time: 0, open: 1, close: 2, high: 2, low: 1 };
@@ -40,29 +45,45 @@ function measureChart(name: string) {
 }
 
 beforeEach(() => {
-  rehearsePlan.mockImplementation(actualRehearsePlan);
+  rehearsePlan.mockImplementation(actual.rehearsePlanInSlices);
+  simulateRuin.mockResolvedValue(simulationFixture);
 });
 afterEach(() => {
   rehearsePlan.mockReset();
+  simulateRuin.mockReset();
 });
 
 describe('RehearsalPanel', () => {
-  it('loads while it runs, then shows the figures, both charts and the warning', async () => {
-    rehearsePlan.mockReturnValue(rehearsalReportFixture);
+  it('loads while it runs, then shows the figures, both charts, the risk and the warning', async () => {
+    rehearsePlan.mockResolvedValue(rehearsalReportFixture);
     const { source, asked, answer } = pendingRehearsalSource();
     renderPanel(source, fastPlan);
     expect(screen.queryByText(RehearsalTexts.warning)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Uji rencana' }));
-    expect(screen.getByText(RehearsalTexts.loading)).toBeOnTheScreen();
+    const loading = RehearsalTexts.progress(RehearsalTexts.phases.candles, 0);
+    expect(screen.getByText(loading)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', { name: RehearsalTexts.phases.candles }),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Uji rencana' })).toBeDisabled();
-    expect(asked).toEqual([fastPlan.assetRic]);
+    expect(asked).toEqual([{ assetRic: fastPlan.assetRic, days: 1 }]);
 
     await settled(() => answer({ kind: 'candles', candles: [candle], payoutPercent: undefined }));
     expect(rehearsePlan).toHaveBeenLastCalledWith(
       expect.objectContaining({ plan: fastPlan, candles: [candle], startBalance: 1_000_000_00 }),
+      expect.anything(),
     );
-    expect(screen.queryByText(RehearsalTexts.loading)).toBeNull();
+    // The simulation runs on what the rehearsal saw.
+    expect(simulateRuin).toHaveBeenLastCalledWith(
+      expect.objectContaining({ winRate: 2 / 3, payoutPercent: 85, roundsPerDay: 72 }),
+      expect.anything(),
+    );
+    expect(screen.queryByText(loading)).toBeNull();
+    expect(screen.getByRole('heading', { name: RehearsalTexts.risk.title })).toBeOnTheScreen();
+    expect(screen.getByTestId('risk-stopLossDays')).toHaveTextContent('3,1 %');
+    expect(screen.getByTestId('risk-meanRound')).toHaveTextContent('-Rp 171');
+    expect(screen.getByText(RehearsalTexts.risk.losingRounds)).toBeOnTheScreen();
     expect(screen.getByTestId('rehearsal-rounds')).toHaveTextContent('3');
     expect(screen.getByTestId('rehearsal-winRate')).toHaveTextContent('67%');
     expect(screen.getByTestId('rehearsal-largestAtRisk')).toHaveTextContent('Rp 46.200');
@@ -80,7 +101,7 @@ describe('RehearsalPanel', () => {
   });
 
   it('asks to run again once the plan has changed after a run, and not before', async () => {
-    rehearsePlan.mockReturnValue(rehearsalReportFixture);
+    rehearsePlan.mockResolvedValue(rehearsalReportFixture);
     const { source, answer } = pendingRehearsalSource();
     const { showPlan } = renderPanel(source, fastPlan);
     fireEvent.press(screen.getByRole('button', { name: 'Uji rencana' }));
@@ -94,6 +115,50 @@ describe('RehearsalPanel', () => {
     expect(screen.getByTestId('rehearsal-rounds')).toHaveTextContent('3');
   });
 
+  it('rehearses the period chosen and shows the profit of each day', async () => {
+    const week = {
+      ...rehearsalReportFixture,
+      from: rehearsalReportFixture.from! - 2 * 86_400_000,
+      days: [0, 1, 2].map((index) => ({
+        ...rehearsalReportFixture.days[0]!,
+        date: `2027-01-0${index + 1}`,
+        from: rehearsalReportFixture.from! - (2 - index) * 86_400_000,
+        profit: [-500_000, 0, 2_019_000][index]!,
+      })),
+    };
+    rehearsePlan.mockResolvedValue({ ...week, worstDay: week.days[0]! });
+    const { source, asked, answer } = pendingRehearsalSource();
+    renderPanel(source, fastPlan);
+    fireEvent.press(screen.getByRole('radio', { name: '7 hari' }));
+    expect(screen.getByRole('radio', { name: '7 hari' })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Uji rencana' }));
+    expect(asked).toEqual([{ assetRic: fastPlan.assetRic, days: 7 }]);
+    // The period cannot change under a run.
+    expect(screen.getByRole('radio', { name: '30 hari' })).toBeDisabled();
+
+    await settled(() => answer({ kind: 'candles', candles: [candle], payoutPercent: undefined }));
+    expect(screen.getByTestId('rehearsal-periodProfit')).toHaveTextContent('+Rp 15.190');
+    expect(screen.getByTestId('rehearsal-worstDay')).toHaveTextContent('-Rp 5.000 (31/12)');
+    expect(screen.queryByTestId('rehearsal-ended')).toBeNull();
+    const bars = RehearsalTexts.daysSummary(1, 1, 1);
+    expect(screen.getByRole('heading', { name: RehearsalTexts.daysTitle })).toBeOnTheScreen();
+    measureChart(bars);
+    expect(screen.getByTestId('st-signed-bar-2027-01-01')).toBeOnTheScreen();
+    expect(screen.getByTestId('st-signed-bar-2027-01-03')).toBeOnTheScreen();
+  });
+
+  it('stops a run under way when the draft changes, and drops its answer', async () => {
+    const { source, answer } = pendingRehearsalSource();
+    const { showPlan } = renderPanel(source, fastPlan);
+    fireEvent.press(screen.getByRole('button', { name: 'Uji rencana' }));
+    showPlan(fastPlan.copyWith({ stopLoss: 5 }));
+    expect(screen.getByText(RehearsalTexts.cancelled)).toBeOnTheScreen();
+    await settled(() => answer({ kind: 'candles', candles: [candle], payoutPercent: undefined }));
+    expect(rehearsePlan).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('rehearsal-report')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Uji rencana' })).toBeEnabled();
+  });
+
   it('shows the candle loader’s error as an alert and offers to run again', async () => {
     const { source, answer } = pendingRehearsalSource();
     renderPanel(source, fastPlan);
@@ -101,7 +166,7 @@ describe('RehearsalPanel', () => {
     await settled(() => answer({ kind: 'error', message: 'Broker tidak menjawab.' }));
     expect(screen.getByRole('alert')).toBeOnTheScreen();
     expect(screen.getByText('Broker tidak menjawab.')).toBeOnTheScreen();
-    expect(rehearsePlan).not.toHaveBeenCalledWith(expect.objectContaining({ candles: [candle] }));
+    expect(rehearsePlan).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Uji ulang' })).toBeEnabled();
   });
 

@@ -1,13 +1,31 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { CompensationOverride, TradingConfig } from '@vantorin/core';
+import type { CompensationOverride, RuinSimulation, TradingConfig } from '@vantorin/core';
 import { formatMoney } from '@vantorin/core';
-import { StBarChart, StButton, StLineChart, StNotice, StPanel, useSt } from '../../../kit';
+import {
+  StBarChart,
+  StButton,
+  StLineChart,
+  StNotice,
+  StPanel,
+  StProgressBar,
+  StSegmented,
+  StSignedBars,
+  useSt,
+} from '../../../kit';
 import { cssColor } from '../../../theme/color';
+import type { ProfitTone } from '@vantorin/desk';
 import { profitToneColor } from '../../journal/journalColors';
 import { rehearsalViewOf, type RehearsalView } from './rehearsalDisplay';
-import { RehearsalPanelRules } from './rehearsalPanelState';
+import {
+  RehearsalPanelRules,
+  rehearsalPeriods,
+  type RehearsalPanelState,
+  type RehearsalPeriod,
+} from './rehearsalPanelState';
 import type { RehearsalRunOutcome, RehearsalSource } from './rehearsalRun';
 import { RehearsalTexts } from './rehearsalTexts';
+import { riskViewOf } from './riskDisplay';
 import { useRehearsal } from './useRehearsal';
 
 export interface RehearsalPanelProps {
@@ -18,10 +36,16 @@ export interface RehearsalPanelProps {
   currency: string;
 }
 
-/** "Uji rencana": the draft replayed on the asset's last day of minute candles. */
+const periodOptions = rehearsalPeriods.map((days) => ({
+  value: days,
+  label: RehearsalTexts.periodOption(days),
+}));
+
+/** "Uji rencana": the draft replayed on the asset's last days of minute candles, and its risk. */
 export function RehearsalPanel({ plan, source, compensation, currency }: RehearsalPanelProps) {
   const st = useSt();
-  const { state, run } = useRehearsal(source, compensation);
+  const { state, run } = useRehearsal(source, compensation, plan);
+  const [days, setDays] = useState<RehearsalPeriod>(1);
   const running = RehearsalPanelRules.isRunning(state);
   return (
     <StPanel cut testID="rehearsal-panel">
@@ -32,17 +56,22 @@ export function RehearsalPanel({ plan, source, compensation, currency }: Rehears
         <Text style={st.body(12.5, { color: st.palette.textMuted })}>
           {RehearsalTexts.subtitle}
         </Text>
+        <Text style={st.label(st.palette.textMuted)}>{RehearsalTexts.periodLabel}</Text>
+        <StSegmented
+          label={RehearsalTexts.periodLabel}
+          options={periodOptions}
+          selected={days}
+          onSelect={setDays}
+          enabled={!running}
+        />
         <StButton
           label={state.kind === 'done' ? RehearsalTexts.runAgain : RehearsalTexts.run}
           icon="play"
           kind={state.kind === 'done' ? 'ghost' : 'primary'}
           loading={running}
-          onPress={() => run(plan)}
+          onPress={() => run(days)}
         />
-        {running ? (
-          <Text style={st.body(13, { color: st.palette.textMuted })}>{RehearsalTexts.loading}</Text>
-        ) : null}
-        {state.kind === 'refused' ? <StNotice tone="danger" text={state.message} /> : null}
+        <RunStatus state={state} />
         {state.kind === 'done' ? (
           <>
             {RehearsalPanelRules.isStale(state, plan) ? (
@@ -56,36 +85,87 @@ export function RehearsalPanel({ plan, source, compensation, currency }: Rehears
   );
 }
 
+function RunStatus({ state }: { state: RehearsalPanelState }) {
+  const st = useSt();
+  if (state.kind === 'refused') return <StNotice tone="danger" text={state.message} />;
+  if (state.kind === 'cancelled')
+    return <StNotice icon="refresh-cw" text={RehearsalTexts.cancelled} />;
+  if (state.kind !== 'running') return null;
+  const phase = RehearsalTexts.phases[state.phase];
+  return (
+    <View style={styles.progress} testID="rehearsal-progress">
+      <Text style={st.body(13, { color: st.palette.textMuted })}>
+        {RehearsalTexts.progress(phase, state.percent)}
+      </Text>
+      <StProgressBar value={state.percent / 100} label={phase} />
+    </View>
+  );
+}
+
 function OutcomeBody({ outcome, currency }: { outcome: RehearsalRunOutcome; currency: string }) {
   if (outcome.kind === 'failed') return <StNotice tone="danger" text={outcome.message} />;
   const { result } = outcome;
   if (result.kind === 'unsupported') return <StNotice text={result.message} />;
-  return <ReportBody view={rehearsalViewOf(result, currency, outcome.known)} currency={currency} />;
+  return (
+    <ReportBody
+      view={rehearsalViewOf(result, currency, outcome.known)}
+      simulation={outcome.simulation}
+      currency={currency}
+    />
+  );
 }
 
-function ReportBody({ view, currency }: { view: RehearsalView; currency: string }) {
+interface ShownFigure {
+  readonly key: string;
+  readonly label: string;
+  readonly value: string;
+  readonly tone: ProfitTone;
+}
+
+function FigureRows({ figures, prefix }: { figures: readonly ShownFigure[]; prefix: string }) {
+  const st = useSt();
+  return (
+    <View>
+      {figures.map((figure) => (
+        <View key={figure.key} style={[styles.figureRow, { borderBottomColor: cssColor(st.line) }]}>
+          <Text style={[st.body(13, { color: st.palette.textMuted }), styles.label]}>
+            {figure.label}
+          </Text>
+          <Text
+            testID={`${prefix}-${figure.key}`}
+            style={[st.figure(14, profitToneColor(st, figure.tone)), styles.value]}
+          >
+            {figure.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  const st = useSt();
+  return (
+    <Text role="heading" aria-level={3} style={st.display(14)}>
+      {text}
+    </Text>
+  );
+}
+
+function ReportBody({
+  view,
+  simulation,
+  currency,
+}: {
+  view: RehearsalView;
+  simulation: RuinSimulation | undefined;
+  currency: string;
+}) {
   const st = useSt();
   const { palette } = st;
   return (
     <View style={styles.column} testID="rehearsal-report">
-      <View>
-        {view.figures.map((figure) => (
-          <View
-            key={figure.key}
-            style={[styles.figureRow, { borderBottomColor: cssColor(st.line) }]}
-          >
-            <Text style={[st.body(13, { color: palette.textMuted }), styles.label]}>
-              {figure.label}
-            </Text>
-            <Text
-              testID={`rehearsal-${figure.key}`}
-              style={[st.figure(14, profitToneColor(st, figure.tone)), styles.value]}
-            >
-              {figure.value}
-            </Text>
-          </View>
-        ))}
-      </View>
+      <FigureRows figures={view.figures} prefix="rehearsal" />
       {view.notes.map((note) => (
         <Text key={note} style={st.body(12, { color: palette.textMuted })}>
           {note}
@@ -93,9 +173,7 @@ function ReportBody({ view, currency }: { view: RehearsalView; currency: string 
       ))}
       {view.equity.length > 0 ? (
         <>
-          <Text role="heading" style={st.display(14)}>
-            {RehearsalTexts.equityTitle}
-          </Text>
+          <SectionTitle text={RehearsalTexts.equityTitle} />
           <StLineChart
             testID="rehearsal-equity"
             label={RehearsalTexts.equityTitle}
@@ -105,9 +183,19 @@ function ReportBody({ view, currency }: { view: RehearsalView; currency: string 
             startCaption={view.equityCaptions.start}
             endCaption={view.equityCaptions.end}
           />
-          <Text role="heading" style={st.display(14)}>
-            {RehearsalTexts.stepsTitle}
-          </Text>
+          {view.days ? (
+            <>
+              <SectionTitle text={RehearsalTexts.daysTitle} />
+              <StSignedBars
+                testID="rehearsal-days"
+                label={view.days.summary}
+                bars={view.days.bars}
+                startCaption={view.days.captions.start}
+                endCaption={view.days.captions.end}
+              />
+            </>
+          ) : null}
+          <SectionTitle text={RehearsalTexts.stepsTitle} />
           <Text style={st.body(12, { color: palette.textMuted })}>
             {RehearsalTexts.stepsSubtitle}
           </Text>
@@ -119,13 +207,42 @@ function ReportBody({ view, currency }: { view: RehearsalView; currency: string 
           />
         </>
       ) : null}
+      <RiskBlock simulation={simulation} currency={currency} />
       <StNotice icon="alert-triangle" text={RehearsalTexts.warning} />
+    </View>
+  );
+}
+
+function RiskBlock({
+  simulation,
+  currency,
+}: {
+  simulation: RuinSimulation | undefined;
+  currency: string;
+}) {
+  const st = useSt();
+  if (simulation === undefined) {
+    return (
+      <>
+        <SectionTitle text={RehearsalTexts.risk.title} />
+        <StNotice text={RehearsalTexts.risk.none} />
+      </>
+    );
+  }
+  const risk = riskViewOf(simulation, currency);
+  return (
+    <View style={styles.column} testID="rehearsal-risk">
+      <SectionTitle text={RehearsalTexts.risk.title} />
+      <Text style={st.body(12, { color: st.palette.textMuted })}>{risk.basis}</Text>
+      <FigureRows figures={risk.figures} prefix="risk" />
+      {risk.warning !== undefined ? <StNotice icon="trending-down" text={risk.warning} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { gap: 10 },
+  progress: { gap: 6 },
   figureRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -133,7 +250,8 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  label: { flexShrink: 0 },
+  // A long label (a risk figure's) wraps, leaving its value a third of the row.
+  label: { flexShrink: 1, maxWidth: '66%' },
   // A long value (what ended the day) wraps on the right instead of squeezing its label.
   value: { flex: 1, textAlign: 'right', lineHeight: 18 },
 });

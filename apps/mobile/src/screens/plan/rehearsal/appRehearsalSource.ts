@@ -11,7 +11,7 @@ export function appRehearsalSource(
   profileCurrency: () => string,
 ): RehearsalSource {
   return {
-    loadCandles: (assetRic) => loadRehearsalCandles(deps, assetRic),
+    loadCandles: (assetRic, options) => loadRehearsalCandles(deps, assetRic, options),
     loadWallets: async () => {
       const snapshot = await fetchWalletSnapshot(
         {

@@ -93,11 +93,68 @@ describe('rehearsalViewOf', () => {
   });
 });
 
+describe('rehearsalViewOf over several days', () => {
+  const day = report.days[0]!;
+  const week: RehearsalReport = {
+    ...report,
+    from: at(0, 0) - 2 * 86_400_000,
+    days: [
+      {
+        ...day,
+        date: '2026-12-31',
+        from: at(0, 0) - 2 * 86_400_000,
+        profit: -2_500_000,
+        end: { reason: 'stopLoss', time: at(10, 0) - 2 * 86_400_000 },
+      },
+      {
+        ...day,
+        date: '2027-01-01',
+        from: at(0, 0) - 86_400_000,
+        profit: 0,
+        end: { reason: 'target', time: at(11, 0) - 86_400_000 },
+      },
+      { ...day, date: '2027-01-02', from: at(0, 0), profit: 4_019_000 },
+    ],
+    longestLosingStreak: 4,
+  };
+  const withWorst = { ...week, worstDay: week.days[0]! };
+
+  it('sums the period up instead of the day: its profit, the days ended early, the worst day', () => {
+    const figures = figuresOf(withWorst);
+    expect(figures.periodProfit).toEqual({ value: '+Rp 15.190', tone: 'success' });
+    expect(figures.dayEnds?.value).toBe('1 / 1');
+    expect(figures.worstDay).toEqual({ value: '-Rp 25.000 (31/12)', tone: 'danger' });
+    expect(figures.losingStreak?.value).toBe('4 ronde');
+    expect(figures.dayProfit).toBeUndefined();
+    expect(figures.ended).toBeUndefined();
+    // A worst day that still gained is no warning.
+    expect(figuresOf({ ...week, worstDay: week.days[2]! }).worstDay).toBeUndefined();
+  });
+
+  it('draws a bar per day in whole units, said for screen readers as days up, down and even', () => {
+    const view = rehearsalViewOf(withWorst, 'IDR', known);
+    expect(view.days).toEqual({
+      bars: [
+        { label: '2026-12-31', value: -25_000 },
+        { label: '2027-01-01', value: 0 },
+        { label: '2027-01-02', value: 40_190 },
+      ],
+      summary: 'Profit per hari: 1 hari untung, 1 hari rugi, 1 hari impas',
+      captions: { start: '31/12', end: '2/1' },
+    });
+    // 24 hours reach back past midnight: still a day, told as one.
+    const dayAndNight = { ...withWorst, from: at(9, 0) - 86_400_000 };
+    expect(rehearsalViewOf(dayAndNight, 'IDR', known).days).toBeUndefined();
+    expect(figuresOf(dayAndNight).dayProfit?.value).toBe('+Rp 15.190');
+  });
+});
+
 describe('momentOf', () => {
   it.each([
     ['the same day', at(8, 5), at(9, 0), '08:05'],
     ['the day before', at(23, 57) - 86_400_000, at(22, 12), '23:57 kemarin'],
     ['no end of the replay', at(8, 5), null, '08:05'],
+    ['a week before', at(14, 30) - 7 * 86_400_000, at(9, 0), '14:30, 26/12'],
   ])('names a moment of %s', (_, time, latest, text) => {
     expect(momentOf(time, latest)).toBe(text);
   });

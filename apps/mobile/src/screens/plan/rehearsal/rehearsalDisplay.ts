@@ -1,11 +1,12 @@
 import { formatClock, formatMoney } from '@vantorin/core';
-import type { RehearsalEnd, RehearsalReport } from '@vantorin/core';
+import type { RehearsalDay, RehearsalEnd, RehearsalReport } from '@vantorin/core';
 import { formatProfit, profitTone, type ProfitTone } from '@vantorin/desk';
-import type { BarChartEntry, ChartPoint } from '../../../kit';
+import type { BarChartEntry, ChartPoint, SignedBarEntry } from '../../../kit';
 import type { RehearsalInputsKnown } from './rehearsalRun';
 import { RehearsalTexts } from './rehearsalTexts';
 
 const minuteMs = 60_000;
+const dayMs = 86_400_000;
 
 export interface RehearsalFigure {
   readonly key: keyof typeof RehearsalTexts.figures;
@@ -26,6 +27,15 @@ export interface RehearsalView {
   /** Rounds per ladder step, K0 first. */
   readonly steps: readonly BarChartEntry[];
   readonly deepestStep: number;
+  /** The profit of each day (whole units); absent for a rehearsal of one day (24 hours). */
+  readonly days?: RehearsalDaysView;
+}
+
+export interface RehearsalDaysView {
+  readonly bars: readonly SignedBarEntry[];
+  /** For screen readers: how many days gained, lost and broke even. */
+  readonly summary: string;
+  readonly captions: { readonly start: string; readonly end: string };
 }
 
 /** "14:05" in the device's zone. */
@@ -33,15 +43,27 @@ export function minuteOf(timeMs: number): string {
   return formatClock(new Date(timeMs)).slice(0, 5);
 }
 
+/** "5/1": the day and month of a moment in the device's zone. */
+export function dateOf(timeMs: number): string {
+  const at = new Date(timeMs);
+  return `${at.getDate()}/${at.getMonth() + 1}`;
+}
+
 /**
- * "14:05", or "14:05 kemarin" when the moment falls on an earlier calendar day than `latestMs`
- * (the replay's end): a day of candles reaches back into yesterday.
+ * "14:05" on the calendar day of `latestMs` (the replay's end), "14:05 kemarin" on the day before
+ * (a day of candles reaches back into yesterday), "14:05, 5/1" on an earlier one.
  */
 export function momentOf(timeMs: number, latestMs: number | null): string {
   const minute = minuteOf(timeMs);
   if (latestMs === null) return minute;
   const day = (ms: number) => new Date(ms).toDateString();
-  return day(timeMs) === day(latestMs) ? minute : RehearsalTexts.yesterday(minute);
+  if (day(timeMs) === day(latestMs)) return minute;
+  // Noon of the day before, so that a day of 23 or 25 hours still counts as one day back.
+  const yesterday = new Date(latestMs);
+  yesterday.setHours(12, 0, 0, 0);
+  return day(timeMs) === day(yesterday.getTime() - dayMs)
+    ? RehearsalTexts.yesterday(minute)
+    : RehearsalTexts.onDate(minute, dateOf(timeMs));
 }
 
 /** Hundredths as the money text of the currency's whole units. */
@@ -96,7 +118,11 @@ export function rehearsalViewOf(
     value: string,
     tone: ProfitTone = 'text',
   ): RehearsalFigure => ({ key, label: RehearsalTexts.figures[key], value, tone });
+  // A day of candles reaches back into yesterday; only a longer period is told day by day.
+  const periodOfDays =
+    report.from !== null && report.to !== null && report.to - report.from > dayMs;
   const ended = endedFigure(report.end, report.to);
+  const profit = formatProfit(currency, report.profit / 100);
   const figures = [
     figure('rounds', String(report.rounds.length)),
     figure('results', RehearsalTexts.results(report.wins, report.losses, report.ties)),
@@ -105,12 +131,17 @@ export function rehearsalViewOf(
     figure('largestAtRisk', money(currency, report.largestCapitalAtRisk)),
     figure('lowestBalance', money(currency, report.lowestBalance)),
     figure('finalBalance', money(currency, report.finalBalance)),
-    figure(
-      'dayProfit',
-      formatProfit(currency, report.profit / 100),
-      profitTone(report.profit, 'text'),
-    ),
-    figure('ended', ended.value, ended.tone),
+    ...(periodOfDays
+      ? [
+          figure('periodProfit', profit, profitTone(report.profit, 'text')),
+          figure('dayEnds', dayEndsText(report.days)),
+          ...worstDayFigures(report, currency),
+          figure('losingStreak', RehearsalTexts.losingStreak(report.longestLosingStreak)),
+        ]
+      : [
+          figure('dayProfit', profit, profitTone(report.profit, 'text')),
+          figure('ended', ended.value, ended.tone),
+        ]),
   ];
   if (report.walletSwitches.length > 0) {
     figures.push(figure('walletSwitches', String(report.walletSwitches.length)));
@@ -129,5 +160,48 @@ export function rehearsalViewOf(
     },
     steps: report.roundsPerStep.map((count, step) => ({ label: `K${step}`, count })),
     deepestStep: report.deepestStep,
+    ...(periodOfDays ? { days: daysViewOf(report.days) } : {}),
+  };
+}
+
+/** How many days the target and the stop loss ended. */
+function dayEndsText(days: readonly RehearsalDay[]): string {
+  const count = (reason: RehearsalEnd['reason']) =>
+    days.filter((day) => day.end?.reason === reason).length;
+  return RehearsalTexts.dayEnds(count('target'), count('stopLoss'));
+}
+
+function worstDayFigures(report: RehearsalReport, currency: string): RehearsalFigure[] {
+  const worst = report.worstDay;
+  if (worst === null || worst.profit >= 0) return [];
+  return [
+    {
+      key: 'worstDay',
+      label: RehearsalTexts.figures.worstDay,
+      value: RehearsalTexts.worstDay(
+        formatProfit(currency, worst.profit / 100),
+        dateOf(worst.from),
+      ),
+      tone: 'danger',
+    },
+  ];
+}
+
+function daysViewOf(days: readonly RehearsalDay[]): RehearsalDaysView {
+  const first = days[0];
+  const last = days.at(-1);
+  const count = (test: (profit: number) => boolean) =>
+    days.filter((day) => test(day.profit)).length;
+  return {
+    bars: days.map((day) => ({ label: day.date, value: day.profit / 100 })),
+    summary: RehearsalTexts.daysSummary(
+      count((profit) => profit > 0),
+      count((profit) => profit < 0),
+      count((profit) => profit === 0),
+    ),
+    captions: {
+      start: first === undefined ? '' : dateOf(first.from),
+      end: last === undefined ? '' : dateOf(last.from),
+    },
   };
 }

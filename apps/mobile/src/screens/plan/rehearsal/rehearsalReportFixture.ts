@@ -1,10 +1,23 @@
-import type { RehearsalReport, RehearsalRound } from '@vantorin/core';
+import type { RehearsalDay, RehearsalReport, RehearsalRound, RuinSimulation } from '@vantorin/core';
 
 /** A time of 2 January 2027 on a device in Jakarta (UTC+7), where the tests run. */
 export const jakartaTime = (hour: number, minute: number) => Date.UTC(2027, 0, 2, hour - 7, minute);
 const at = jakartaTime;
 
 const round = { index: 1, step: 0 } as RehearsalRound;
+
+const hour: RehearsalDay = {
+  date: '2027-01-02',
+  from: at(8, 0),
+  to: at(9, 0),
+  rounds: 3,
+  wins: 2,
+  losses: 1,
+  ties: 0,
+  winRate: 2 / 3,
+  profit: 1_519_000,
+  end: null,
+};
 
 /** An hour of a Fast plan: three rounds, one loss at K0 made good at K1. */
 export const rehearsalReportFixture: RehearsalReport = {
@@ -34,4 +47,21 @@ export const rehearsalReportFixture: RehearsalReport = {
   demoExcursionProfit: 0,
   end: null,
   walletSwitches: [],
+  days: [hour],
+  worstDay: hour,
+  longestLosingStreak: 1,
+};
+
+/** Ten thousand days of a ladder that loses a little per round on average. */
+export const simulationFixture: RuinSimulation = {
+  days: 10_000,
+  roundsPerDay: 72,
+  winRate: 2 / 3,
+  payoutPercent: 85,
+  stopLossDays: 0.031,
+  targetDays: 0,
+  meanDayProfitRaw: -1_234_500,
+  dayProfitPercentilesRaw: { p5: -9_000_000, p50: 600_000, p95: 2_500_000 },
+  meanRoundProfitRaw: -17_146,
+  maxStakeRaw: { p50: 1_820_000, p95: 4_186_000, max: 9_627_800 },
 };

@@ -36,12 +36,39 @@ describe('runRehearsal', () => {
   it('rehearses the asset’s candles from the plan wallet’s balance, at 85 % without a known rate', async () => {
     const source = sourceOf();
     const outcome = await runRehearsal(fastPlan, source, undefined);
-    expect(loadCandles).toHaveBeenCalledWith(fastPlan.assetRic);
+    expect(loadCandles).toHaveBeenCalledWith(
+      fastPlan.assetRic,
+      expect.objectContaining({ days: 1 }),
+    );
     expect(outcome).toMatchObject({
       kind: 'rehearsed',
       known: { balance: true, payout: false },
       result: { kind: 'report', strategy: 'Fast', payoutPercent: 85, startBalance: 2_500_000_00 },
+      // A rising hour: every round won, at the rounds a day of the hour the bot ran.
+      simulation: { winRate: 1, payoutPercent: 85, stopLossDays: 0 },
     });
+  });
+
+  it('loads the days asked for, tells its progress part by part, and can be cancelled', async () => {
+    const phases: string[] = [];
+    const outcome = await runRehearsal(fastPlan, sourceOf(), undefined, {
+      days: 7,
+      onProgress: (phase) => {
+        if (phases.at(-1) !== phase) phases.push(phase);
+      },
+    });
+    expect(loadCandles).toHaveBeenCalledWith(
+      fastPlan.assetRic,
+      expect.objectContaining({ days: 7 }),
+    );
+    expect(outcome).toMatchObject({ kind: 'rehearsed' });
+    // The loader in this test reports nothing: the replay and the simulation do.
+    expect(phases).toEqual(['replay', 'risk']);
+
+    const cancelled = await runRehearsal(fastPlan, sourceOf(), undefined, {
+      cancelled: () => true,
+    });
+    expect(cancelled).toBeUndefined();
   });
 
   it.each<[string, 'Real' | 'Demo', () => Promise<RehearsalWallets>, number, boolean]>([

@@ -3,17 +3,17 @@ import type { RehearsalCandlesResult } from '@vantorin/desk';
 import type { RehearsalSource, RehearsalWallets } from './rehearsalRun';
 
 /**
- * A rehearsal source for screen tests: it records the assets asked for and answers each candle
+ * A rehearsal source for screen tests: it records the assets and days asked for and answers each candle
  * request when the test calls `answer`.
  */
 export function pendingRehearsalSource(
   wallets: RehearsalWallets = { real: 1_000_000_00, demo: undefined },
 ) {
-  const asked: string[] = [];
+  const asked: { assetRic: string; days: number }[] = [];
   const waiting: ((value: RehearsalCandlesResult) => void)[] = [];
   const source: RehearsalSource = {
-    loadCandles: (assetRic) => {
-      asked.push(assetRic);
+    loadCandles: (assetRic, { days }) => {
+      asked.push({ assetRic, days });
       return new Promise((resolve) => waiting.push(resolve));
     },
     loadWallets: () => Promise.resolve(wallets),

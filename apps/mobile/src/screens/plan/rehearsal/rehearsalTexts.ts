@@ -1,10 +1,19 @@
 /** Every text of the plan's rehearsal panel ("Uji rencana"). */
 export const RehearsalTexts = Object.freeze({
   title: 'Uji rencana',
-  subtitle: 'Putar ulang rencana yang sedang diubah pada candle 1 menit aset, 24 jam terakhir.',
+  subtitle:
+    'Putar ulang rencana yang sedang diubah pada candle 1 menit aset, lalu hitung risikonya dari hasil itu.',
   run: 'Uji rencana',
   runAgain: 'Uji ulang',
-  loading: 'Memuat candle dan menguji rencana…',
+  periodLabel: 'Periode uji',
+  periodOption: (days: number) => `${days} hari`,
+  phases: Object.freeze({
+    candles: 'Memuat candle…',
+    replay: 'Menguji rencana…',
+    risk: 'Menghitung risiko…',
+  }),
+  progress: (phase: string, percent: number) => `${phase} ${percent} %`,
+  cancelled: 'Rencana berubah saat diuji, jadi uji dihentikan. Uji ulang untuk melihat hasilnya.',
   warning: 'Hasil masa lalu tidak menjamin hasil di masa depan.',
   stale: 'Rencana sudah berubah sejak diuji. Uji ulang untuk melihat hasilnya.',
   bidMissing: 'Isi bid awal untuk menguji rencana.',
@@ -15,8 +24,11 @@ export const RehearsalTexts = Object.freeze({
   payoutKnown: (percent: number) => `Menang dihitung dengan payout aset ${percent}%.`,
   balanceUnknown: 'Saldo dompet belum diketahui: kurva saldo dimulai dari nol.',
   yesterday: (time: string) => `${time} kemarin`,
+  onDate: (time: string, date: string) => `${time}, ${date}`,
   period: (count: number, hours: number, to: string) =>
-    `${count} candle 1 menit: ${hours} jam sampai ${to}`,
+    hours > 24
+      ? `${count} candle 1 menit: ${Math.round(hours / 24)} hari sampai ${to}`
+      : `${count} candle 1 menit: ${hours} jam sampai ${to}`,
 
   figures: Object.freeze({
     rounds: 'Ronde',
@@ -27,9 +39,16 @@ export const RehearsalTexts = Object.freeze({
     lowestBalance: 'Saldo terendah',
     finalBalance: 'Saldo akhir',
     dayProfit: 'Profit hari itu',
+    periodProfit: 'Profit periode',
     ended: 'Hari berakhir',
+    dayEnds: 'Hari berhenti di target / stop loss',
+    worstDay: 'Hari terburuk',
+    losingStreak: 'Kalah beruntun terpanjang',
     walletSwitches: 'Pindah dompet',
   }),
+  dayEnds: (target: number, stopLoss: number) => `${target} / ${stopLoss}`,
+  worstDay: (profit: string, date: string) => `${profit} (${date})`,
+  losingStreak: (rounds: number) => `${rounds} ronde`,
   results: (wins: number, losses: number, ties: number) => `${wins} / ${losses} / ${ties}`,
   noWinRate: '-',
   endedBy: Object.freeze({
@@ -40,6 +59,30 @@ export const RehearsalTexts = Object.freeze({
   }),
 
   equityTitle: 'Kurva saldo',
+  daysTitle: 'Profit per hari',
+  daysSummary: (gains: number, losses: number, even: number) =>
+    `Profit per hari: ${gains} hari untung, ${losses} hari rugi, ${even} hari impas`,
   stepsTitle: 'Langkah yang tercapai',
   stepsSubtitle: 'Berapa ronde dipasang pada tiap langkah tangga.',
+
+  risk: Object.freeze({
+    title: 'Risiko',
+    basis: (days: string, winRate: string, payout: number, rounds: number) =>
+      `Simulasi ${days} hari rencana ini, tiap hari mulai dari K0: rasio menang ${winRate} (dari uji ini), payout ${payout}%, ${rounds} ronde per hari.`,
+    figures: Object.freeze({
+      stopLossDays: 'Peluang satu hari berakhir di stop loss',
+      targetDays: 'Peluang satu hari mencapai target profit',
+      meanDay: 'Rata-rata hasil satu hari',
+      badDay: 'Hari buruk (1 dari 20 hari lebih buruk)',
+      usualDay: 'Hari biasa (separuh hari lebih baik)',
+      goodDay: 'Hari baik (1 dari 20 hari lebih baik)',
+      meanRound: 'Rata-rata profit per ronde',
+      stakeUsual: 'Bid terbesar sehari, hari biasa',
+      stakeBad: 'Bid terbesar sehari, 1 dari 20 hari lebih besar',
+      stakeMax: 'Bid terbesar yang pernah dibutuhkan',
+    }),
+    losingRounds:
+      'Rata-rata profit per ronde di bawah nol: dengan rasio menang dan payout ini, setiap ronde rugi rata-rata, jadi makin banyak ronde, makin besar ruginya. Martingale tidak mengubah itu; ia hanya mengumpulkan rugi menjadi hari-hari yang jarang tetapi besar.',
+    none: 'Risiko belum bisa dihitung: uji ini tidak punya ronde yang menang atau kalah.',
+  }),
 });
