@@ -222,7 +222,7 @@ describeInApp('the plan, the desk and the run dock', (app) => {
     await signedIn(page);
     await openPlanTab(page);
     await page.getByRole('radio', { name: 'Fast', exact: true }).click();
-    await page.getByRole('button', { name: 'Aset', exact: true }).click();
+    await page.getByRole('button', { name: /^Aset/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Pilih aset' });
     await sheet.waitFor(shows);
     const search = sheet.getByRole('textbox', { name: 'Cari nama, kode, atau jenis' });

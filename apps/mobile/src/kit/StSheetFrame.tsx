@@ -3,6 +3,7 @@ import { Animated, Keyboard, PanResponder, StyleSheet, Text, View } from 'react-
 import { useAnimatedValue } from './useAnimatedValue';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cssColor, withAlpha } from '../theme/color';
+import { headingProps } from './heading';
 import { useSt } from './PaletteScope';
 import { dragClosesSheet, isSheetDrag } from './sheetDrag';
 
@@ -59,7 +60,7 @@ export function StSheetFrame({ title, subtitle, onDismiss, children }: StSheetFr
       <View
         style={[styles.handle, { backgroundColor: cssColor(withAlpha(palette.textMuted, 0.35)) }]}
       />
-      <Text role="heading" style={st.display(22)}>
+      <Text {...headingProps(2)} style={st.display(22)}>
         {title}
       </Text>
       {subtitle !== undefined ? (

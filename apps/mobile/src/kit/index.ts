@@ -27,8 +27,17 @@ export { StStepper, type StStepperProps } from './StStepper';
 export { StOptionRow, type StOptionRowProps } from './StOptionRow';
 export { StSwitchRow, type StSwitchRowProps } from './StSwitchRow';
 export { StEmpty } from './StEmpty';
+export { StSpokenHeading } from './StSpokenHeading';
+export { StAtRest, useAtRest } from './atRest';
+export { headingProps, type HeadingLevel } from './heading';
 export { StSkeleton } from './StSkeleton';
 export { StCollapse } from './StCollapse';
 export { StLed, type StLedProps } from './StLed';
-export { StOverlayHost, useStOverlay, type StOverlay, type StSheetRequest } from './StOverlayHost';
+export {
+  StOverlayHost,
+  StToastLayer,
+  useStOverlay,
+  type StOverlay,
+  type StSheetRequest,
+} from './StOverlayHost';
 export { showStSheet, confirmInSheet, stToast, type ConfirmRequest } from './stSheets';

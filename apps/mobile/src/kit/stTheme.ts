@@ -4,6 +4,7 @@ import {
   colorFromHex,
   cssColor,
   luminance,
+  readableToward,
   withAlpha,
   type Color,
 } from '../theme/color';
@@ -40,6 +41,8 @@ export class StTheme {
   readonly loss: Color;
   readonly win: Color;
   readonly onBrand: Color;
+  /** The primary colour for text and marks on the page and its surfaces, at 4.5:1 at least. */
+  readonly accentInk: Color;
   /** A faint fill for inputs, placeholders and quiet panels. */
   readonly plane: Color;
   readonly isDark: boolean;
@@ -51,6 +54,13 @@ export class StTheme {
     this.loss = danger(palette);
     this.win = success(palette);
     this.onBrand = onPrimary(palette);
+    this.accentInk = readableToward(
+      palette.primary,
+      palette.text,
+      [palette.layout, palette.content],
+      // A little over 4.5:1, so that rounding to whole channel values cannot take it under.
+      4.6,
+    );
     this.plane = contentBlend(palette, palette.text, 0.045, 0.035);
     this.isDark = isDarkLayout(palette);
   }

@@ -115,28 +115,39 @@ export function AppShell(props: AppShellProps) {
         },
       ]}
     >
-      <TopBar profile={profile} onOpenAccount={() => setAccountOpen(true)} />
-      <StTabRail
-        labels={shellPages.map(({ label }) => label)}
-        selectedIndex={shellPages.findIndex(({ page }) => page === state.page)}
-        onSelect={(index) => {
-          const target = shellPages[index];
-          if (target !== undefined) go(target.page);
-        }}
-      />
-      <PageArea current={state.page} visited={state.visited} renderPage={renderPage} />
-      <RunDock
-        session={state.session}
-        flows={services.sessionFlows}
-        onOpenPlan={() => go('plan')}
-        onOpenDesk={() => go('desk')}
-      />
-      <SessionEventFlows
-        session={state.session}
-        flows={services.sessionFlows}
-        onOpenPlan={() => go('plan')}
-      />
-      <View style={{ height: insets.bottom }} />
+      {/* Under the account screen the shell is out of reach of screen readers. */}
+      <View
+        style={styles.shell}
+        aria-hidden={accountOpen}
+        importantForAccessibility={accountOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        <TopBar profile={profile} onOpenAccount={() => setAccountOpen(true)} />
+        <View role="navigation">
+          <StTabRail
+            labels={shellPages.map(({ label }) => label)}
+            selectedIndex={shellPages.findIndex(({ page }) => page === state.page)}
+            onSelect={(index) => {
+              const target = shellPages[index];
+              if (target !== undefined) go(target.page);
+            }}
+          />
+        </View>
+        <PageArea current={state.page} visited={state.visited} renderPage={renderPage} />
+        <View role="contentinfo">
+          <RunDock
+            session={state.session}
+            flows={services.sessionFlows}
+            onOpenPlan={() => go('plan')}
+            onOpenDesk={() => go('desk')}
+          />
+        </View>
+        <SessionEventFlows
+          session={state.session}
+          flows={services.sessionFlows}
+          onOpenPlan={() => go('plan')}
+        />
+        <View style={{ height: insets.bottom }} />
+      </View>
       {accountOpen ? (
         <AccountRoute onGone={closeAccount}>
           {(leave) => (

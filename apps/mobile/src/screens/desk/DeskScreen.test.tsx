@@ -144,7 +144,8 @@ describe('DeskScreen live bid', () => {
       'Bid sedang berjalan  ·  00:45',
     );
     expect(screen.getByTestId('countdown-arc', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('rung-K1')).toBeSelected();
+    expect(screen.getByTestId('rung-K1')).toHaveProp('aria-current', 'step');
+    expect(screen.getByTestId('rung-K2')).not.toHaveProp('aria-current');
     expect(screen.getByTestId('rung-K0')).toHaveStyle({ opacity: 0.5 });
     expect(screen.getByTestId('rung-K2')).toHaveStyle({ opacity: 1 });
   });

@@ -32,7 +32,7 @@ export function SessionPageView({
   const st = useSt();
   const muted = st.palette.textMuted;
   return (
-    <FullScreenPage onClose={onClose} testID="journal-session-page">
+    <FullScreenPage title={page.title} onClose={onClose} testID="journal-session-page">
       <PageHeader
         title={page.title}
         backLabel={texts.back}

@@ -21,7 +21,6 @@ export function SessionRowView({
     <View style={styles.row} testID="journal-session-row">
       <Pressable
         role="button"
-        aria-label={row.title}
         onPress={onOpen}
         style={({ pressed }) => [styles.opener, pressed && styles.pressed]}
       >

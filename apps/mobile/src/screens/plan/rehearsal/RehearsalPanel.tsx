@@ -1,7 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { CompensationOverride, TradingConfig } from '@vantorin/core';
 import { formatMoney } from '@vantorin/core';
-import { StBarChart, StButton, StLineChart, StNotice, StPanel, useSt } from '../../../kit';
+import {
+  headingProps,
+  StBarChart,
+  StButton,
+  StLineChart,
+  StNotice,
+  StPanel,
+  useSt,
+} from '../../../kit';
 import { cssColor } from '../../../theme/color';
 import { profitToneColor } from '../../journal/journalColors';
 import { rehearsalViewOf, type RehearsalView } from './rehearsalDisplay';
@@ -26,7 +34,7 @@ export function RehearsalPanel({ plan, source, compensation, currency }: Rehears
   return (
     <StPanel cut testID="rehearsal-panel">
       <View style={styles.column}>
-        <Text role="heading" style={st.display(17)}>
+        <Text {...headingProps(2)} style={st.display(17)}>
           {RehearsalTexts.title}
         </Text>
         <Text style={st.body(12.5, { color: st.palette.textMuted })}>
@@ -93,7 +101,7 @@ function ReportBody({ view, currency }: { view: RehearsalView; currency: string 
       ))}
       {view.equity.length > 0 ? (
         <>
-          <Text role="heading" style={st.display(14)}>
+          <Text {...headingProps(3)} style={st.display(14)}>
             {RehearsalTexts.equityTitle}
           </Text>
           <StLineChart
@@ -105,7 +113,7 @@ function ReportBody({ view, currency }: { view: RehearsalView; currency: string 
             startCaption={view.equityCaptions.start}
             endCaption={view.equityCaptions.end}
           />
-          <Text role="heading" style={st.display(14)}>
+          <Text {...headingProps(3)} style={st.display(14)}>
             {RehearsalTexts.stepsTitle}
           </Text>
           <Text style={st.body(12, { color: palette.textMuted })}>
