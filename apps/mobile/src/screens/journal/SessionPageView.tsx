@@ -62,7 +62,6 @@ export function SessionPageView({
           label={texts.exportCsv}
           kind="ghost"
           icon="download"
-          height={40}
           testID="journal-session-export"
           onPress={onExport}
         />
