@@ -28,7 +28,7 @@ export { StOptionRow, type StOptionRowProps } from './StOptionRow';
 export { StSwitchRow, type StSwitchRowProps } from './StSwitchRow';
 export { StEmpty } from './StEmpty';
 export { StSpokenHeading } from './StSpokenHeading';
-export { StAtRest, useAtRest } from './atRest';
+export { StAtRest, useAtRest, useRestSignal, type RestView } from './atRest';
 export { headingProps, type HeadingLevel } from './heading';
 export { StSkeleton } from './StSkeleton';
 export { StCollapse } from './StCollapse';

@@ -76,10 +76,12 @@ async function pagesWithDesk(current: ShellPage) {
     });
   });
   return {
-    /** Desk renders and animation loops started over a minute of session ticks. */
+    /** Desk renders and animation loops started over a minute of session ticks, one a second. */
     async aMinuteOfTicks() {
       const [rendersBefore, loopsBefore] = [deskRenders, loops.mock.calls.length];
-      await act(() => fixture.scheduler.advance(60_000));
+      for (let second = 0; second < 60; second += 1) {
+        await act(() => fixture.scheduler.advance(1_000));
+      }
       return { renders: deskRenders - rendersBefore, loops: loops.mock.calls.length - loopsBefore };
     },
     show: (page: ShellPage) => rerenderInTheme(area(page)),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StAtRest, StSpokenHeading } from '../kit';
+import { hiddenPageStyle } from './hiddenPageStyle';
 import { shellPages, type ShellPage } from './shellPages';
 
 /**
@@ -25,8 +26,9 @@ export function PageArea({
         .map(({ page, label, titled }) => (
           <View
             key={page}
-            style={[styles.page, page === current ? styles.shown : styles.hidden]}
+            style={[styles.page, page === current ? undefined : hiddenPageStyle]}
             aria-hidden={page !== current}
+            importantForAccessibility={page === current ? 'auto' : 'no-hide-descendants'}
             pointerEvents={page === current ? 'auto' : 'none'}
           >
             {titled ? null : <StSpokenHeading text={label} />}
@@ -40,6 +42,4 @@ export function PageArea({
 const styles = StyleSheet.create({
   area: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
-  shown: { display: 'flex' },
-  hidden: { display: 'none' },
 });
