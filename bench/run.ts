@@ -18,6 +18,7 @@ import {
 import { formatTable } from './report/table';
 import { measureAppStart } from './sections/appStart';
 import { measureIdleCost } from './sections/idleCost';
+import { measurePhoneClass } from './sections/phoneClass';
 import { runLiveGroups, type GroupSpec } from './sections/liveGroups';
 import type { ClockFigures } from './virtual/clockMain';
 import type { MemoryFigures } from './virtual/memoryMain';
@@ -75,6 +76,11 @@ const off = await runLiveGroups({ ...liveOptions, groups: phase(false) });
 const live = [...on, ...off];
 log('live runs done; the app in Chromium next');
 const app = await measureAppStart(new URL('./web/', outDir).pathname, log);
+log('the app on a phone-class CPU next');
+const phone = await measurePhoneClass(new URL('./web/', outDir).pathname, {
+  sessionMs: quick ? 60_000 : 180_000,
+  log,
+});
 
 const entryTiming: Record<string, EntryFigures> = {};
 for (const rate of ENTRY_RATES) {
@@ -95,6 +101,7 @@ const results: BenchResults = {
   },
   idleCost,
   memory: { ...memory, idleProcessHeapBytes: idleCost.heapAfterWarmupBytes, app },
+  phone,
   clock: {
     jitterMs: clock.jitterMs,
     engines: clock.engines,

@@ -1,5 +1,6 @@
 import { cpus, release, totalmem } from 'node:os';
 import type { AppOutcome } from '../sections/appStart';
+import type { PhoneOutcome } from '../sections/phoneClass';
 import type { IdleFigures } from '../sections/idleCost';
 import type { EntryKind, EntrySample, GroupResult } from '../sections/liveGroups';
 import { median, rounded, spreadOf, type Spread } from '../lib/stats';
@@ -83,6 +84,8 @@ export interface BenchResults {
     readonly idleProcessHeapBytes: number;
     readonly app: AppOutcome;
   };
+  /** The app's web build with Chromium's CPU slowed to a mid-range phone's. */
+  readonly phone: PhoneOutcome;
   readonly clock: {
     readonly jitterMs: number;
     readonly engines: number;
