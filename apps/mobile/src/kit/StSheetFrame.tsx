@@ -17,8 +17,8 @@ interface StSheetFrameProps {
 
 /**
  * The frame of every bottom sheet: page colour, rounded top with a hairline, a grab handle, the
- * title (a heading) and subtitle, then the content. It rides above the keyboard and the bottom
- * inset, and follows a downward drag.
+ * title (a heading) and subtitle, then the content. The modal holding it is the dialog, named
+ * by the title. It rides above the keyboard and the bottom inset, and follows a downward drag.
  */
 export function StSheetFrame({ title, subtitle, onDismiss, children }: StSheetFrameProps) {
   const st = useSt();
@@ -43,9 +43,6 @@ export function StSheetFrame({ title, subtitle, onDismiss, children }: StSheetFr
   return (
     <Animated.View
       {...responder.panHandlers}
-      role="dialog"
-      aria-label={title}
-      aria-modal
       style={[
         styles.frame,
         {

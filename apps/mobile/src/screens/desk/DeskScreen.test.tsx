@@ -101,7 +101,7 @@ describe('DeskScreen profit block', () => {
     const desk = await openDesk({ plan });
     desk.profit(75000);
     expect(screen.getByTestId('desk-profit')).toHaveTextContent('+Rp 75.000');
-    expect(screen.getByTestId('desk-profit')).toHaveStyle({ color: cssColor(st.win) });
+    expect(screen.getByTestId('desk-profit')).toHaveStyle({ color: cssColor(st.ink(st.win)) });
     expect(screen.getByTestId('desk-target-bar')).toHaveStyle({ width: '75%' });
     expect(screen.getByText('75% dari target Rp 100.000')).toBeOnTheScreen();
     expect(screen.getByText('Dompet REAL')).toBeOnTheScreen();
@@ -117,7 +117,7 @@ describe('DeskScreen profit block', () => {
     const desk = await openDesk({ plan });
     desk.profit(-14000, 'demo');
     expect(screen.getByTestId('desk-profit')).toHaveTextContent('-Rp 14.000');
-    expect(screen.getByTestId('desk-profit')).toHaveStyle({ color: cssColor(st.loss) });
+    expect(screen.getByTestId('desk-profit')).toHaveStyle({ color: cssColor(st.ink(st.loss)) });
     expect(screen.getByText('Dompet DEMO')).toBeOnTheScreen();
   });
 

@@ -40,7 +40,7 @@ export function SessionPageView({
         actions={<IconButton icon="trash-2" label={texts.deleteSession} onPress={onDelete} />}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={st.body(13.5, { color: page.running ? st.win : muted, weight: 700 })}>
+        <Text style={st.body(13.5, { color: page.running ? st.ink(st.win) : muted, weight: 700 })}>
           {page.statusLine}
         </Text>
         <Text style={st.figure(34, profitToneColor(st, page.profitTone))}>{page.profitText}</Text>
@@ -48,8 +48,8 @@ export function SessionPageView({
         <Text style={st.body(13.5, { color: muted })}>{page.startLine}</Text>
         <View style={styles.figures}>
           <FigureView label={texts.tradeCount} value={page.tradeCount} />
-          <FigureView label={texts.winCount} value={page.winCount} color={st.win} />
-          <FigureView label={texts.lossCount} value={page.lossCount} color={st.loss} />
+          <FigureView label={texts.winCount} value={page.winCount} color={st.ink(st.win)} />
+          <FigureView label={texts.lossCount} value={page.lossCount} color={st.ink(st.loss)} />
           <FigureView label={texts.tieCount} value={page.tieCount} />
         </View>
         <StatisticsBlockView

@@ -30,7 +30,7 @@ export function SessionRowView({
             {row.running ? (
               <View style={styles.running}>
                 <StLed color={st.win} pulsing />
-                <Text style={st.body(12, { color: st.win, weight: 700 })}>
+                <Text style={st.body(12, { color: st.ink(st.win), weight: 700 })}>
                   {journalScreenTexts.sessionRunning}
                 </Text>
               </View>

@@ -68,7 +68,7 @@ export function LadderPreview({
                   formatMoney(currency, rung.amount),
                   formatMoney(currency, rung.profit),
                 ]}
-                colors={[palette.text, palette.text, st.win]}
+                colors={[palette.text, palette.text, st.ink(st.win)]}
               />
             ))}
             <Text style={st.body(12, { color: palette.textMuted })}>
