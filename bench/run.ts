@@ -18,6 +18,7 @@ import {
 import { formatTable } from './report/table';
 import { measureAppStart } from './sections/appStart';
 import { measureIdleCost } from './sections/idleCost';
+import { measurePhoneClass } from './sections/phoneClass';
 import { runLiveGroups, type GroupSpec } from './sections/liveGroups';
 import { measurePlanLab } from './sections/planLab';
 import type { ClockFigures } from './virtual/clockMain';
@@ -78,6 +79,11 @@ log('live runs done; the app in Chromium next');
 const app = await measureAppStart(new URL('./web/', outDir).pathname, log);
 log('the plan lab last');
 const planLab = await measurePlanLab();
+log('the app on a phone-class CPU next');
+const phone = await measurePhoneClass(new URL('./web/', outDir).pathname, {
+  sessionMs: quick ? 60_000 : 180_000,
+  log,
+});
 
 const entryTiming: Record<string, EntryFigures> = {};
 for (const rate of ENTRY_RATES) {
@@ -98,6 +104,7 @@ const results: BenchResults = {
   },
   idleCost,
   memory: { ...memory, idleProcessHeapBytes: idleCost.heapAfterWarmupBytes, app },
+  phone,
   clock: {
     jitterMs: clock.jitterMs,
     engines: clock.engines,

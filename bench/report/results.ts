@@ -1,6 +1,7 @@
 import { cpus, release, totalmem } from 'node:os';
 import type { PlanLabFigures } from '../planLab/planLabFigures';
 import type { AppOutcome } from '../sections/appStart';
+import type { PhoneOutcome } from '../sections/phoneClass';
 import type { IdleFigures } from '../sections/idleCost';
 import type { EntryKind, EntrySample, GroupResult } from '../sections/liveGroups';
 import { median, rounded, spreadOf, type Spread } from '../lib/stats';
@@ -84,6 +85,8 @@ export interface BenchResults {
     readonly idleProcessHeapBytes: number;
     readonly app: AppOutcome;
   };
+  /** The app's web build with Chromium's CPU slowed to a mid-range phone's. */
+  readonly phone: PhoneOutcome;
   readonly clock: {
     readonly jitterMs: number;
     readonly engines: number;

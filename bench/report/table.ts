@@ -31,6 +31,21 @@ function kindRow(rate: string, label: string, kind: KindFigures | null): string[
   ];
 }
 
+function phoneLine(phone: BenchResults['phone']): string {
+  if (!('figures' in phone)) return `Phone class: not measured: ${phone.missing}`;
+  const { cpuSlowdown, startToLoginMedianMs, startToLoginMs, session } = phone.figures;
+  const over = session.longTasks.length;
+  const outside = session.longTasks.filter((task) => !task.duringRehearsal).length;
+  return (
+    `Phone class (Chromium CPU ${cpuSlowdown}× slower): start to login ` +
+    `${startToLoginMedianMs.toFixed(0)} ms (median of ${startToLoginMs.length}) · ` +
+    `${session.seconds} s trading (${session.deals} deals), ${session.pageSwitches} page switches, ` +
+    `${session.rehearsals} rehearsals: ${over} tasks ≥ 50 ms (${outside} outside the rehearsals), ` +
+    `longest ${ms(session.longestMs)} ms; outside the rehearsals ${ms(session.longestOutsideRehearsalMs)} ms, ` +
+    `during them ${ms(session.longestDuringRehearsalMs)} ms`
+  );
+}
+
 /** The one table `npm run bench` prints. */
 export function formatTable(results: BenchResults): string {
   const { machine, entryTiming, inboundLoad, idleCost, memory, clock } = results;
@@ -148,6 +163,7 @@ export function formatTable(results: BenchResults): string {
           `build ${bytes(app.figures.buildBytes)}`
       : `App: not measured: ${app.missing}`,
   );
+  lines.push(phoneLine(results.phone));
   const checkpoints = Object.entries(clock.byMinutes)
     .map(([minutes, error]) => `${minutes} min ${ms(error.medianAbsMs)}/${ms(error.maxAbsMs)}`)
     .join(' · ');

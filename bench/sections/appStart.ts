@@ -1,10 +1,7 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { startDemoBroker } from '@vantorin/demo-broker';
 import { chromium } from 'playwright-core';
-import { demoEndpoints, ensureWebBuild } from '../../scripts/webBuild.mjs';
-import { freePortBase } from '../lib/freePorts';
+import { filesUnder, serveWebApp } from '../lib/servedWebApp';
 import { median } from '../lib/stats';
 
 export interface AppFigures {
@@ -24,26 +21,6 @@ const PREFERRED_PORT_BASE = 47_400;
 const COLD_STARTS = 5;
 const LOGIN_TIMEOUT_MS = 60_000;
 
-function* filesUnder(directory: string): Generator<string> {
-  for (const entry of readdirSync(directory, { withFileTypes: true })) {
-    const path = join(directory, entry.name);
-    if (entry.isDirectory()) yield* filesUnder(path);
-    else yield path;
-  }
-}
-
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(directory, name);
-      if (directory && existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
 function bundleSizes(buildDir: string): Pick<AppFigures, 'bundleBytes' | 'bundleGzipBytes'> {
   let bundleBytes = 0;
   let bundleGzipBytes = 0;
@@ -56,11 +33,22 @@ function bundleSizes(buildDir: string): Pick<AppFigures, 'bundleBytes' | 'bundle
   return { bundleBytes, bundleGzipBytes };
 }
 
-/** One cold start: a new browser with an empty profile, until the login screen shows. */
-async function coldStartMs(executablePath: string, url: string): Promise<number> {
+/**
+ * One cold start: a new browser with an empty profile, until the login screen shows; with a
+ * `cpuSlowdown` above 1 Chromium runs the page that many times slower (a phone's CPU).
+ */
+export async function coldStartMs(
+  executablePath: string,
+  url: string,
+  cpuSlowdown = 1,
+): Promise<number> {
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    if (cpuSlowdown > 1) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     const login = page.getByRole('heading', { name: 'Masuk' });
     await page.goto(url, { waitUntil: 'commit' });
     await login.waitFor({ timeout: LOGIN_TIMEOUT_MS });
@@ -79,20 +67,13 @@ export async function measureAppStart(
   buildRoot: string,
   log: (line: string) => void,
 ): Promise<AppOutcome> {
-  const executablePath = findChromium();
-  if (!executablePath) return { missing: 'no Chromium (set CHROMIUM_PATH or install chromium)' };
-  const base = await freePortBase(PREFERRED_PORT_BASE);
-  const buildDir = join(buildRoot, `web-build-${base}`);
-  try {
-    await ensureWebBuild({ outDir: buildDir, endpoints: demoEndpoints(base), log });
-  } catch (error) {
-    return { missing: `the web build failed: ${String(error)}` };
-  }
-  const broker = await startDemoBroker({ port: base, webRoot: buildDir });
+  const outcome = await serveWebApp(buildRoot, PREFERRED_PORT_BASE, log);
+  if ('missing' in outcome) return outcome;
+  const { executablePath, buildDir, broker, url } = outcome.served;
   try {
     const startToLoginMs: number[] = [];
     for (let run = 0; run < COLD_STARTS; run += 1) {
-      startToLoginMs.push(await coldStartMs(executablePath, `${broker.endpoints.web}/`));
+      startToLoginMs.push(await coldStartMs(executablePath, url));
     }
     let buildBytes = 0;
     for (const file of filesUnder(buildDir)) buildBytes += statSync(file).size;

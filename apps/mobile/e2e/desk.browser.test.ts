@@ -91,7 +91,7 @@ describeInApp('the plan, the desk and the run dock', (app) => {
     const card = page.getByTestId('live-bid');
     expect(await card.getByText('Rp 14.000', { exact: true }).count()).toBe(1);
     await card.getByText(/ {2}· {2}00:0\d$/).waitFor(shows);
-    expect(await page.getByTestId('rung-K0').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('rung-K0').getAttribute('aria-current')).toBe('step');
     await saveScreenshot(page, 'desk-live-bid');
 
     const flash = page.getByTestId('dock-flash');
@@ -222,22 +222,22 @@ describeInApp('the plan, the desk and the run dock', (app) => {
     await signedIn(page);
     await openPlanTab(page);
     await page.getByRole('radio', { name: 'Fast', exact: true }).click();
-    await page.getByRole('button', { name: 'Aset', exact: true }).click();
+    await page.getByRole('button', { name: /^Aset/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Pilih aset' });
     await sheet.waitFor(shows);
     const search = sheet.getByRole('textbox', { name: 'Cari nama, kode, atau jenis' });
     const rows = () =>
       sheet
-        .getByRole('button')
-        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+        .getByRole('radio')
+        .evaluateAll((choices) => choices.map((choice) => choice.getAttribute('aria-label')));
 
     await search.fill('eurusd');
-    await sheet.getByRole('button', { name: 'EUR/USD' }).waitFor(shows);
+    await sheet.getByRole('radio', { name: 'EUR/USD' }).waitFor(shows);
     expect(await rows()).toHaveLength(1);
     await search.fill('forex');
-    await sheet.getByRole('button', { name: 'GBP/USD' }).waitFor(shows);
+    await sheet.getByRole('radio', { name: 'GBP/USD' }).waitFor(shows);
     expect(await rows()).toEqual(['EUR/USD', 'GBP/USD', 'USD/JPY']);
-    await sheet.getByRole('button', { name: 'USD/JPY' }).click();
+    await sheet.getByRole('radio', { name: 'USD/JPY' }).click();
     await sheet.waitFor({ state: 'detached', ...shows });
     await page.getByText('Fast · USD/JPY · 1 menit · Rp 14.000').waitFor(shows);
   });

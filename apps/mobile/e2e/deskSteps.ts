@@ -13,7 +13,8 @@ export async function openPlanTab(page: Page): Promise<void> {
 
 /** Opens a chapter of the plan unless it is open already. */
 export async function openChapter(page: Page, title: string): Promise<void> {
-  const header = page.getByRole('button', { name: title, exact: true });
+  // The header is named by what it shows: the title, then the summary while it is closed.
+  const header = page.getByRole('button', { name: new RegExp(`^${title}`) });
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
 }
 

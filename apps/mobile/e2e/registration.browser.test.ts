@@ -8,9 +8,9 @@ describeInApp('the registration page', (app) => {
     const registration = page.getByTestId('registration-page');
     await registration.getByRole('heading', { name: 'Daftar' }).waitFor(shows);
     expect(
-      await registration.getByText('WebView belum didukung di platform ini.').innerText(),
+      await registration.getByText('Pendaftaran belum didukung di platform ini.').innerText(),
     ).toBe(
-      'WebView belum didukung di platform ini.\nJalankan di Android/iOS untuk mengaktifkan Web tab.',
+      'Pendaftaran belum didukung di platform ini.\nBuka Vantorin di Android untuk membuat akun broker.',
     );
     await registration.getByRole('button', { name: 'Kembali' }).click();
     await registration.waitFor({ state: 'detached', ...shows });

@@ -26,6 +26,24 @@ describeInApp('the shell', (app) => {
     }
   });
 
+  it('loads with no failing request, its icon included', async () => {
+    const page = await app.open();
+    const failures: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
+    await page.reload();
+    await signIn(page, 'demo@vantorin.test');
+    await shellShown(page);
+    // Headless Chromium asks for no icon; a browser asks for the one the page names.
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+      return link === null ? 'no icon named' : (await fetch(link.href)).status;
+    });
+    expect({ icon, failures }).toEqual({ icon: 200, failures: [] });
+  });
+
   it('starts signed in again after a reload', async () => {
     const page = await app.open();
     await signIn(page, 'demo@vantorin.test');

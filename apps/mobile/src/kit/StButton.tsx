@@ -18,7 +18,6 @@ export interface StButtonProps {
   loading?: boolean;
   /** Full width instead of the label's width. */
   expand?: boolean;
-  height?: number;
   testID?: string;
 }
 
@@ -29,7 +28,6 @@ export function StButton({
   icon,
   loading = false,
   expand = false,
-  height = 52,
   testID,
 }: StButtonProps) {
   const st = useSt();
@@ -49,7 +47,7 @@ export function StButton({
         { opacity: !enabled && !loading ? 0.45 : pressed ? 0.85 : 1 },
       ]}
     >
-      <StCutFrame border={look.border} fill={look.fill} style={[styles.frame, { height }]}>
+      <StCutFrame border={look.border} fill={look.fill} style={[styles.frame, styles.height]}>
         <View style={styles.row}>
           {loading ? (
             <ActivityIndicator size={18} color={cssColor(look.label)} testID="st-button-spinner" />
@@ -95,6 +93,8 @@ const styles = StyleSheet.create({
   fit: {},
   expand: { alignSelf: 'stretch', width: '100%' },
   frame: { justifyContent: 'center', paddingHorizontal: 20 },
+  /** Every button is this high, whatever it holds and wherever it stands. */
+  height: { height: 52 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   label: { flexShrink: 1 },
 });

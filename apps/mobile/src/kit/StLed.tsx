@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useAnimatedValue } from './useAnimatedValue';
 import { cssColor, type Color } from '../theme/color';
+import { useAtRest } from './atRest';
 import { nativeDriver } from './nativeDriver';
 
 export interface StLedProps {
@@ -15,13 +16,16 @@ const spread = { from: 1, to: 3 };
 
 /**
  * A status dot. While pulsing it dims to 40 % and back over 1400 ms each way, with a glow of its
- * colour that widens and fades as it goes; a dot that stops pulsing rests at full opacity.
+ * colour that widens and fades as it goes; a dot that stops pulsing rests at full opacity. On a
+ * page at rest the cycle stands still.
  */
 export function StLed({ color, pulsing, size = 8 }: StLedProps) {
   const cycle = useAnimatedValue(0);
+  const resting = useAtRest();
+  const cycling = pulsing && !resting;
 
   useEffect(() => {
-    if (!pulsing) {
+    if (!cycling) {
       cycle.setValue(0);
       return;
     }
@@ -33,7 +37,7 @@ export function StLed({ color, pulsing, size = 8 }: StLedProps) {
       pulse.stop();
       cycle.setValue(0);
     };
-  }, [pulsing, cycle]);
+  }, [cycling, cycle]);
 
   const glowSize = size + 2 * spread.to;
   const dot = {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -34,6 +35,35 @@ interface OpenSheet {
 
 const OverlayContext = createContext<StOverlay | undefined>(undefined);
 
+interface ShownToast {
+  id: number;
+  text: string;
+}
+
+/**
+ * The toast on screen and the layers that can draw it. A modal (a sheet, a full-screen page) is
+ * drawn above everything outside it, so each one holds a layer, and the toast is drawn in the
+ * layer opened last; with no modal open it is drawn over the app itself.
+ */
+interface ToastLayers {
+  toast: ShownToast | undefined;
+  topLayer: string | undefined;
+  addLayer: (id: string) => () => void;
+}
+
+const ToastLayersContext = createContext<ToastLayers | undefined>(undefined);
+
+/** Put inside a modal's content: the toast shows here while this modal is the top one. */
+export function StToastLayer() {
+  const layers = useContext(ToastLayersContext);
+  const id = useId();
+  const addLayer = layers?.addLayer;
+  useEffect(() => addLayer?.(id), [addLayer, id]);
+  const toast = layers?.toast;
+  if (toast === undefined || layers?.topLayer !== id) return null;
+  return <StToastView key={toast.id} text={toast.text} />;
+}
+
 /** The host, or undefined where none is mounted. */
 export function useStOverlay(): StOverlay | undefined {
   return useContext(OverlayContext);
@@ -44,7 +74,9 @@ const toastMs = 3000;
 
 export function StOverlayHost({ children }: { children: ReactNode }) {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
-  const [toast, setToast] = useState<{ id: number; text: string }>();
+  const [toast, setToast] = useState<ShownToast>();
+  /** The toast layers of the open modals, in the order they opened. */
+  const [layers, setLayers] = useState<readonly string[]>([]);
   const nextId = useRef(0);
   /** Completes each open sheet's promise; an entry is removed when its sheet closes. */
   const settlers = useRef(new Map<number, (value: unknown) => void>());
@@ -80,6 +112,15 @@ export function StOverlayHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  const addLayer = useCallback((id: string) => {
+    setLayers((open) => [...open, id]);
+    return () => setLayers((open) => open.filter((layer) => layer !== id));
+  }, []);
+  const toastLayers = useMemo<ToastLayers>(
+    () => ({ toast, topLayer: layers.at(-1), addLayer }),
+    [toast, layers, addLayer],
+  );
+
   useEffect(() => {
     if (toast === undefined) return;
     const timer = setTimeout(() => setToast(undefined), toastMs);
@@ -88,13 +129,17 @@ export function StOverlayHost({ children }: { children: ReactNode }) {
 
   return (
     <OverlayContext.Provider value={overlay}>
-      <View style={styles.fill}>
-        {children}
-        {toast !== undefined ? <StToastView key={toast.id} text={toast.text} /> : null}
-      </View>
-      {sheets.map(({ id, request }) => (
-        <SheetModal key={id} request={request} onClose={(value) => close(id, value)} />
-      ))}
+      <ToastLayersContext.Provider value={toastLayers}>
+        <View style={styles.fill}>
+          {children}
+          {toast !== undefined && layers.length === 0 ? (
+            <StToastView key={toast.id} text={toast.text} />
+          ) : null}
+        </View>
+        {sheets.map(({ id, request }) => (
+          <SheetModal key={id} request={request} onClose={(value) => close(id, value)} />
+        ))}
+      </ToastLayersContext.Provider>
     </OverlayContext.Provider>
   );
 }
@@ -108,7 +153,13 @@ function SheetModal({
 }) {
   const dismiss = () => onClose(undefined);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={dismiss}
+      aria-label={request.title}
+    >
       <View style={styles.modal}>
         <Pressable
           style={styles.scrim}
@@ -119,6 +170,7 @@ function SheetModal({
         <StSheetFrame title={request.title} subtitle={request.subtitle} onDismiss={dismiss}>
           {request.content(onClose)}
         </StSheetFrame>
+        <StToastLayer />
       </View>
     </Modal>
   );

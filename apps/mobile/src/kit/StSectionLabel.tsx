@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { cssColor } from '../theme/color';
+import { headingProps } from './heading';
 import { useSt } from './PaletteScope';
 
 /** A section heading: its text, a hairline across the rest of the row, then `trailing`. */
@@ -8,7 +9,7 @@ export function StSectionLabel({ text, trailing }: { text: string; trailing?: Re
   const st = useSt();
   return (
     <View style={styles.row}>
-      <Text role="heading" style={st.display(13, st.palette.textMuted)}>
+      <Text {...headingProps(2)} style={st.display(13, st.palette.textMuted)}>
         {text}
       </Text>
       <View style={[styles.rule, { backgroundColor: cssColor(st.line) }]} />

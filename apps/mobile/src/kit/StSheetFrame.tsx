@@ -3,6 +3,7 @@ import { Animated, Keyboard, PanResponder, StyleSheet, Text, View } from 'react-
 import { useAnimatedValue } from './useAnimatedValue';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cssColor, withAlpha } from '../theme/color';
+import { headingProps } from './heading';
 import { useSt } from './PaletteScope';
 import { dragClosesSheet, isSheetDrag } from './sheetDrag';
 
@@ -16,8 +17,8 @@ interface StSheetFrameProps {
 
 /**
  * The frame of every bottom sheet: page colour, rounded top with a hairline, a grab handle, the
- * title (a heading) and subtitle, then the content. It rides above the keyboard and the bottom
- * inset, and follows a downward drag.
+ * title (a heading) and subtitle, then the content. The modal holding it is the dialog, named
+ * by the title. It rides above the keyboard and the bottom inset, and follows a downward drag.
  */
 export function StSheetFrame({ title, subtitle, onDismiss, children }: StSheetFrameProps) {
   const st = useSt();
@@ -42,9 +43,6 @@ export function StSheetFrame({ title, subtitle, onDismiss, children }: StSheetFr
   return (
     <Animated.View
       {...responder.panHandlers}
-      role="dialog"
-      aria-label={title}
-      aria-modal
       style={[
         styles.frame,
         {
@@ -59,7 +57,7 @@ export function StSheetFrame({ title, subtitle, onDismiss, children }: StSheetFr
       <View
         style={[styles.handle, { backgroundColor: cssColor(withAlpha(palette.textMuted, 0.35)) }]}
       />
-      <Text role="heading" style={st.display(22)}>
+      <Text {...headingProps(2)} style={st.display(22)}>
         {title}
       </Text>
       {subtitle !== undefined ? (

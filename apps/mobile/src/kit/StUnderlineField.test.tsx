@@ -1,5 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { cssColor } from '../theme/color';
 import { lightPalette, renderInTheme } from '../testing/renderInTheme';
 import { StTheme } from './stTheme';
@@ -60,6 +61,44 @@ describe('StUnderlineField', () => {
     );
     fireEvent.changeText(screen.getByLabelText('Kode'), '12a34-5678');
     expect(onChangeText).toHaveBeenCalledWith('123456');
+  });
+
+  it('puts the cursor at the end of a reformatted text, until the user moves it', () => {
+    /** An amount field: its owner shows the digits with thousands dots. */
+    function Amount() {
+      const [text, setText] = useState('');
+      const formatted = text.replace(/\B(?=(\d{3})+$)/g, '.');
+      return (
+        <StUnderlineField
+          label="Bid awal (K0)"
+          value={formatted}
+          onChangeText={(typed) => setText(typed.replace(/\D/g, ''))}
+          cursorAtEnd
+        />
+      );
+    }
+    renderInTheme(<Amount />);
+    const label = 'Bid awal (K0)';
+    fireEvent.changeText(screen.getByLabelText(label), '1400');
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      value: '1.400',
+      selection: { start: 5, end: 5 },
+    });
+    fireEvent.changeText(screen.getByLabelText(label), '1.4000');
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      value: '14.000',
+      selection: { start: 6, end: 6 },
+    });
+
+    fireEvent(screen.getByLabelText(label), 'selectionChange', {
+      nativeEvent: { selection: { start: 2, end: 2 } },
+    });
+    expect(screen.getByLabelText(label).props.selection).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText(label), '14.5000');
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      value: '145.000',
+      selection: { start: 7, end: 7 },
+    });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { cssColor, withAlpha } from '../theme/color';
 import { useSt } from './PaletteScope';
+import { useCursorAtEnd } from './useCursorAtEnd';
 
 /** Rewrites the text being entered, like an input formatter (e.g. digits only). */
 export type StInputFilter = (text: string) => string;
@@ -41,6 +42,8 @@ export interface StUnderlineFieldProps {
   figure?: boolean;
   /** Turns suggestions, auto-correction and autofill hints off. */
   suggestionsOff?: boolean;
+  /** After every change of the text the cursor goes to its end (for text the owner reformats). */
+  cursorAtEnd?: boolean;
   testID?: string;
 }
 
@@ -66,9 +69,11 @@ export function StUnderlineField({
   autoFocus,
   figure = false,
   suggestionsOff = false,
+  cursorAtEnd = false,
   testID,
 }: StUnderlineFieldProps) {
   const st = useSt();
+  const cursor = useCursorAtEnd(value, cursorAtEnd);
   const { palette } = st;
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
@@ -117,6 +122,7 @@ export function StUnderlineField({
           testID={testID}
           value={value}
           onChangeText={changeText}
+          {...cursor}
           placeholder={hint}
           placeholderTextColor={cssColor(withAlpha(palette.textMuted, 0.7))}
           keyboardType={keyboardType}

@@ -30,10 +30,19 @@ export { StStepper, type StStepperProps } from './StStepper';
 export { StOptionRow, type StOptionRowProps } from './StOptionRow';
 export { StSwitchRow, type StSwitchRowProps } from './StSwitchRow';
 export { StEmpty } from './StEmpty';
+export { StSpokenHeading } from './StSpokenHeading';
+export { StAtRest, useAtRest, useRestSignal, type RestView } from './atRest';
+export { headingProps, type HeadingLevel } from './heading';
 export { StSkeleton } from './StSkeleton';
 export { StCollapse } from './StCollapse';
 export { StLed, type StLedProps } from './StLed';
 export { StProgressBar, type StProgressBarProps } from './StProgressBar';
 export { StSegmented, type StSegmentedProps } from './StSegmented';
-export { StOverlayHost, useStOverlay, type StOverlay, type StSheetRequest } from './StOverlayHost';
+export {
+  StOverlayHost,
+  StToastLayer,
+  useStOverlay,
+  type StOverlay,
+  type StSheetRequest,
+} from './StOverlayHost';
 export { showStSheet, confirmInSheet, stToast, type ConfirmRequest } from './stSheets';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Text } from 'react-native';
 import { cssColor } from '../theme/color';
+import { FullScreenPage } from '../screens/common/FullScreenPage';
 import { lightPalette, renderInTheme } from '../testing/renderInTheme';
 import { StButton } from './StButton';
 import { useStOverlay, type StOverlay } from './StOverlayHost';
@@ -109,6 +110,51 @@ describe('stToast', () => {
     expect(screen.getByRole('alert', hidden)).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('alert', hidden)).toBeNull();
+  });
+
+  /** The modal the toast is drawn in, by the name it is given; "app" when it is in none. */
+  const toastDrawnIn = (): string => {
+    let node = screen.getByRole('alert', { includeHiddenElements: true }).parent;
+    while (node !== null && node.type !== Modal) node = node.parent;
+    return node === null ? 'app' : String(node.props['aria-label']);
+  };
+
+  it('is drawn above the modal opened last, and over the app again once they close', () => {
+    let overlay: StOverlay | undefined;
+    let showPage: (shown: boolean) => void = () => undefined;
+    function App() {
+      overlay = useStOverlay();
+      const [pageShown, setPageShown] = useState(false);
+      showPage = setPageShown;
+      return pageShown ? (
+        <FullScreenPage title="Sesi 1" onClose={() => setPageShown(false)}>
+          <Text>Pembelian</Text>
+        </FullScreenPage>
+      ) : null;
+    }
+    renderInTheme(<App />);
+    const toastNow = () => act(() => stToast(overlay, 'Gagal mengekspor CSV'));
+    let closeSheet: () => void = () => undefined;
+
+    toastNow();
+    expect(toastDrawnIn()).toBe('app');
+    act(() => showPage(true));
+    toastNow();
+    expect(toastDrawnIn()).toBe('Sesi 1');
+    act(() => {
+      void showStSheet<void>(overlay!, {
+        title: 'Hapus sesi ini?',
+        content: (close) => {
+          closeSheet = () => close();
+          return <Text>Sesi dihapus dari perangkat ini.</Text>;
+        },
+      });
+    });
+    expect(toastDrawnIn()).toBe('Hapus sesi ini?');
+    act(() => closeSheet());
+    expect(toastDrawnIn()).toBe('Sesi 1');
+    act(() => showPage(false));
+    expect(toastDrawnIn()).toBe('app');
   });
 
   it('does nothing where no host exists', () => {

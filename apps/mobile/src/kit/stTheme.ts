@@ -4,6 +4,7 @@ import {
   colorFromHex,
   cssColor,
   luminance,
+  readableToward,
   withAlpha,
   type Color,
 } from '../theme/color';
@@ -40,6 +41,8 @@ export class StTheme {
   readonly loss: Color;
   readonly win: Color;
   readonly onBrand: Color;
+  /** The primary colour for text and marks on the page and its surfaces, at 4.5:1 at least. */
+  readonly accentInk: Color;
   /** A faint fill for inputs, placeholders and quiet panels. */
   readonly plane: Color;
   readonly isDark: boolean;
@@ -51,8 +54,24 @@ export class StTheme {
     this.loss = danger(palette);
     this.win = success(palette);
     this.onBrand = onPrimary(palette);
+    this.accentInk = this.ink(palette.primary);
     this.plane = contentBlend(palette, palette.text, 0.045, 0.035);
     this.isDark = isDarkLayout(palette);
+  }
+
+  /**
+   * `color` as text on the page and its surfaces: moved toward the text colour just enough to
+   * reach 4.5:1 (a little over, so that rounding to whole channel values cannot take it under).
+   * The status colours (`win`, `loss`) and the primary colour fill bands, bars and dots as they
+   * are, and are written through this.
+   */
+  ink(color: Color): Color {
+    return readableToward(
+      color,
+      this.palette.text,
+      [this.palette.layout, this.palette.content],
+      4.6,
+    );
   }
 
   /** `color` at `alpha` composited over the page background. */

@@ -68,7 +68,7 @@ export function RunDock({ session, flows, onOpenPlan, onOpenDesk }: RunDockProps
         { backgroundColor: cssColor(palette.layout), borderTopColor: cssColor(st.line) },
       ]}
     >
-      <Pressable role="button" aria-label={view.label} onPress={onOpenDesk} style={styles.status}>
+      <Pressable role="button" onPress={onOpenDesk} style={styles.status}>
         <StLed color={lampColor(st, view.lamp)} pulsing={view.pulsing} size={9} />
         <View style={styles.texts}>
           <Text testID="dock-label" numberOfLines={1} style={st.display(15)}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BotSession, ThemeMode } from '@vantorin/desk';
@@ -77,33 +77,34 @@ export function AppShell(props: AppShellProps) {
   const go = useCallback((page: ShellPage) => controller?.go(page), [controller]);
   const closeAccount = useCallback(() => setAccountOpen(false), []);
 
-  if (controller === undefined || state === undefined) return null;
+  // Made once per generation of the pages: a page switch hands the kept pages the same
+  // elements, so the hidden ones are not drawn again.
+  const generation = state?.generation;
+  const session = state?.session;
+  const pages = useMemo(() => {
+    if (session === undefined) return undefined;
+    const elements: Record<ShellPage, ReactNode> = {
+      desk: (
+        <DeskScreen key={`desk_${generation}`} session={session} onOpenPlan={() => go('plan')} />
+      ),
+      plan: (
+        <PlanScreen
+          key={`plan_${generation}`}
+          session={session}
+          rehearsal={appRehearsalSource(services.rehearsalDeps(), () => session.currency)}
+          onSaved={() => go('desk')}
+        />
+      ),
+      journal: <JournalPage key={`journal_${generation}`} services={services} />,
+      broker: <BrokerPage services={services} />,
+    };
+    return elements;
+  }, [generation, session, services, go]);
+  const renderPage = useCallback((page: ShellPage) => pages?.[page], [pages]);
+  // The tab rail follows a tap at once; the pages follow in a transition, drawn in slices.
+  const shownPage = useDeferredValue(state?.page);
 
-  const renderPage = (page: ShellPage) => {
-    switch (page) {
-      case 'desk':
-        return (
-          <DeskScreen
-            key={`desk_${state.generation}`}
-            session={state.session}
-            onOpenPlan={() => go('plan')}
-          />
-        );
-      case 'plan':
-        return (
-          <PlanScreen
-            key={`plan_${state.generation}`}
-            session={state.session}
-            rehearsal={appRehearsalSource(services.rehearsalDeps(), () => state.session.currency)}
-            onSaved={() => go('desk')}
-          />
-        );
-      case 'journal':
-        return <JournalPage key={`journal_${state.generation}`} services={services} />;
-      case 'broker':
-        return <BrokerPage services={services} />;
-    }
-  };
+  if (controller === undefined || state === undefined) return null;
 
   return (
     <View
@@ -115,28 +116,43 @@ export function AppShell(props: AppShellProps) {
         },
       ]}
     >
-      <TopBar profile={profile} onOpenAccount={() => setAccountOpen(true)} />
-      <StTabRail
-        labels={shellPages.map(({ label }) => label)}
-        selectedIndex={shellPages.findIndex(({ page }) => page === state.page)}
-        onSelect={(index) => {
-          const target = shellPages[index];
-          if (target !== undefined) go(target.page);
-        }}
-      />
-      <PageArea current={state.page} visited={state.visited} renderPage={renderPage} />
-      <RunDock
-        session={state.session}
-        flows={services.sessionFlows}
-        onOpenPlan={() => go('plan')}
-        onOpenDesk={() => go('desk')}
-      />
-      <SessionEventFlows
-        session={state.session}
-        flows={services.sessionFlows}
-        onOpenPlan={() => go('plan')}
-      />
-      <View style={{ height: insets.bottom }} />
+      {/* Under the account screen the shell is out of reach of screen readers. */}
+      <View
+        style={styles.shell}
+        aria-hidden={accountOpen}
+        importantForAccessibility={accountOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        <TopBar profile={profile} onOpenAccount={() => setAccountOpen(true)} />
+        <View role="navigation">
+          <StTabRail
+            labels={shellPages.map(({ label }) => label)}
+            selectedIndex={shellPages.findIndex(({ page }) => page === state.page)}
+            onSelect={(index) => {
+              const target = shellPages[index];
+              if (target !== undefined) go(target.page);
+            }}
+          />
+        </View>
+        <PageArea
+          current={shownPage ?? state.page}
+          visited={state.visited}
+          renderPage={renderPage}
+        />
+        <View role="contentinfo">
+          <RunDock
+            session={state.session}
+            flows={services.sessionFlows}
+            onOpenPlan={() => go('plan')}
+            onOpenDesk={() => go('desk')}
+          />
+        </View>
+        <SessionEventFlows
+          session={state.session}
+          flows={services.sessionFlows}
+          onOpenPlan={() => go('plan')}
+        />
+        <View style={{ height: insets.bottom }} />
+      </View>
       {accountOpen ? (
         <AccountRoute onGone={closeAccount}>
           {(leave) => (

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { StAtRest, StSpokenHeading } from '../kit';
+import { hiddenPageStyle } from './hiddenPageStyle';
 import { shellPages, type ShellPage } from './shellPages';
 
 /**
  * The pages entered so far, stacked: the current one shown, the others kept alive but hidden so
- * that they keep their state. The broker page is the exception: it exists only while it is in
- * front, so its web view starts afresh each time and is released when the user leaves.
+ * that they keep their state, at rest (no animation, no live updates) until they are shown again.
+ * The broker page is the exception: it exists only while it is in front, so its web view starts
+ * afresh each time and is released when the user leaves. The area is the app's main landmark.
  */
 export function PageArea({
   current,
@@ -17,17 +20,19 @@ export function PageArea({
   renderPage: (page: ShellPage) => ReactNode;
 }) {
   return (
-    <View style={styles.area}>
+    <View role="main" style={styles.area}>
       {shellPages
         .filter(({ page }) => (page === 'broker' ? page === current : visited.has(page)))
-        .map(({ page }) => (
+        .map(({ page, label, titled }) => (
           <View
             key={page}
-            style={[styles.page, page === current ? styles.shown : styles.hidden]}
+            style={[styles.page, page === current ? undefined : hiddenPageStyle]}
             aria-hidden={page !== current}
+            importantForAccessibility={page === current ? 'auto' : 'no-hide-descendants'}
             pointerEvents={page === current ? 'auto' : 'none'}
           >
-            {renderPage(page)}
+            {titled ? null : <StSpokenHeading text={label} />}
+            <StAtRest resting={page !== current}>{renderPage(page)}</StAtRest>
           </View>
         ))}
     </View>
@@ -37,6 +42,4 @@ export function PageArea({
 const styles = StyleSheet.create({
   area: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
-  shown: { display: 'flex' },
-  hidden: { display: 'none' },
 });

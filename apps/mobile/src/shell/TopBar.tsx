@@ -17,7 +17,7 @@ export function TopBar({
   const st = useSt();
   const { palette } = st;
   return (
-    <View style={styles.bar}>
+    <View role="banner" style={styles.bar}>
       <View style={[styles.logo, { backgroundColor: cssColor(st.tint(palette.primary, 0.16)) }]}>
         <VantorinMark size={19} color={palette.primary} />
       </View>

@@ -4,8 +4,10 @@ import {
   blend,
   ColorFormatError,
   colorFromHex,
+  contrastRatio,
   cssColor,
   luminance,
+  readableToward,
   rgba,
   withAlpha,
 } from './color';
@@ -59,6 +61,30 @@ describe('colour arithmetic', () => {
     ['#0E7C86', 0.1623],
   ])('luminance of %s', (hex, expected) => {
     expect(luminance(colorFromHex(hex))).toBeCloseTo(expected, 4);
+  });
+
+  it.each([
+    ['black on white', black, white, 21],
+    ['white on black, the same either way', white, black, 21],
+    ['a colour on itself', colorFromHex('#0E7C86'), colorFromHex('#0E7C86'), 1],
+    ['mid grey on white', colorFromHex('#767676'), white, 4.54],
+  ])('contrast ratio of %s', (_case, a, b, expected) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(expected, 1);
+  });
+
+  it('moves an accent toward its ink only as far as the backgrounds need', () => {
+    const pale = colorFromHex('#489BA3');
+    const ink = colorFromHex('#0F1E24');
+    const backgrounds = [colorFromHex('#F6F8F9'), white];
+    const readable = readableToward(pale, ink, backgrounds, 4.5);
+    for (const background of backgrounds) {
+      expect(contrastRatio(readable, background)).toBeGreaterThanOrEqual(4.5);
+    }
+    // It keeps some of its hue: it stops short of the ink.
+    expect(contrastRatio(readable, white)).toBeLessThan(contrastRatio(ink, white) - 5);
+    // An accent readable already stays as it is; an ink that can never reach the ratio is used as is.
+    expect(readableToward(ink, black, backgrounds, 4.5)).toEqual(ink);
+    expect(readableToward(white, white, [white], 4.5)).toEqual(white);
   });
 
   it('writes opaque colours as #rrggbb and others with their alpha byte', () => {

@@ -72,6 +72,31 @@ export function luminance(color: Color): number {
   return 0.2126 * linear(color.r) + 0.7152 * linear(color.g) + 0.0722 * linear(color.b);
 }
 
+/** The WCAG contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * `color` moved toward `ink` in steps of 5 % until it reaches `ratio` against every one of
+ * `backgrounds` (`ink` itself if no step does): an accent colour that stays readable as text.
+ */
+export function readableToward(
+  color: Color,
+  ink: Color,
+  backgrounds: readonly Color[],
+  ratio: number,
+): Color {
+  for (let step = 0; step <= 20; step += 1) {
+    const candidate = blend(color, ink, step / 20);
+    if (backgrounds.every((background) => contrastRatio(candidate, background) >= ratio)) {
+      return candidate;
+    }
+  }
+  return ink;
+}
+
 /** The colour as React Native and CSS take it: "#rrggbb", or "#rrggbbaa" when not opaque. */
 export function cssColor(color: Color): string {
   const byte = (channel: number) =>

@@ -106,10 +106,12 @@ describe('AuthService broker request headers', () => {
   });
 });
 
-describe('AuthService.refreshUserProfile', () => {
+describe('AuthService.fetchUserProfile and refreshUserProfile', () => {
   const stored = '{"currency":"IDR"}';
+  /** The request failed on its way: fetching rejects, refreshing gives nothing. */
+  const failed = 'failed';
 
-  it.each<[string, Route, object | undefined]>([
+  it.each<[string, Route, object | undefined | typeof failed]>([
     ['data of the answer', () => reply(200, { data: { currency: 'USD' } }), { currency: 'USD' }],
     ['the answer itself without data', () => reply(200, { currency: 'EUR' }), { currency: 'EUR' }],
     [
@@ -121,21 +123,23 @@ describe('AuthService.refreshUserProfile', () => {
     ['nothing for a list', () => reply(200, [{ currency: 'USD' }]), undefined],
     ['nothing for broken JSON', () => reply(200, '{"data":'), undefined],
     ['nothing for a refusal', () => reply(401, { data: { currency: 'USD' } }), undefined],
-    ['nothing for a time-out', () => timeout(), undefined],
-    [
-      'nothing for a transport failure',
-      () => new HttpRequestError('transport', 'reset'),
-      undefined,
-    ],
+    ['a failure for a time-out', () => timeout(), failed],
+    ['a failure for a transport failure', () => new HttpRequestError('transport', 'reset'), failed],
   ])('gives %s', async (_case, route, expected) => {
     const { auth, http, store, secureStorage } = authFixture();
     secureStorage.values.set('token_api', secrets.tokenApi);
     await store.set('user_profile', stored);
     http.on('GET', urls.profile(hosts.primary), route);
 
-    expect(await auth.refreshUserProfile()).toEqual(expected);
+    if (expected === failed) {
+      await expect(auth.fetchUserProfile()).rejects.toThrow();
+      expect(await auth.refreshUserProfile()).toBeUndefined();
+    } else {
+      expect(await auth.fetchUserProfile()).toEqual(expected);
+      expect(await auth.refreshUserProfile()).toEqual(expected);
+    }
     expect(await store.get('user_profile')).toBe(
-      expected === undefined ? stored : JSON.stringify(expected),
+      typeof expected === 'object' ? JSON.stringify(expected) : stored,
     );
     expect(http.requests[0]).toMatchObject({
       timeoutMs: 25_000,

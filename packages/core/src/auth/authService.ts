@@ -211,22 +211,28 @@ export class AuthService {
 
   /**
    * The broker's own profile, stored and returned; undefined (stored profile untouched) when the
-   * broker refuses, times out or answers something that is not a profile.
+   * broker refuses or answers something that is not a profile. A request that fails on its way
+   * (transport, time-out) rejects: the caller decides what a failure means to it.
    */
+  async fetchUserProfile(): Promise<JsonObject | undefined> {
+    const response = await this.http.send({
+      method: 'GET',
+      url: this.config.apiV2Uri(profilePath),
+      headers: await this.authenticatedApiV2Headers(),
+      timeoutMs: authRequestTimeoutMs,
+    });
+    this.logger.debug(`[Auth] profile refresh answered ${response.status}`);
+    if (!isSuccessStatus(response.status)) return undefined;
+    const profile = profileOf(decodeJsonObject(response.body));
+    if (profile === undefined) return undefined;
+    await this.persistUserProfile(profile);
+    return profile;
+  }
+
+  /** As `fetchUserProfile`, with a failed request giving undefined too. */
   async refreshUserProfile(): Promise<JsonObject | undefined> {
     try {
-      const response = await this.http.send({
-        method: 'GET',
-        url: this.config.apiV2Uri(profilePath),
-        headers: await this.authenticatedApiV2Headers(),
-        timeoutMs: authRequestTimeoutMs,
-      });
-      this.logger.debug(`[Auth] profile refresh answered ${response.status}`);
-      if (!isSuccessStatus(response.status)) return undefined;
-      const profile = profileOf(decodeJsonObject(response.body));
-      if (profile === undefined) return undefined;
-      await this.persistUserProfile(profile);
-      return profile;
+      return await this.fetchUserProfile();
     } catch (error) {
       this.logger.debug(`[Auth] profile refresh failed: ${rawFailureText(error)}`);
       return undefined;

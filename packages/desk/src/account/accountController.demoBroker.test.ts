@@ -91,6 +91,27 @@ describe('the account screen against the demo broker', () => {
     expect(screen.view).toMatchObject({ storedCopyShown: true, demoBalance: 'Rp 10.000.000,00' });
   });
 
+  it.each([
+    ['times out', { hang: true }, true],
+    ['is refused', { status: 503 }, false],
+  ])(
+    'shows the stored profile when only the profile request %s, with the notice only for a failure',
+    async (_case, fault, notice) => {
+      const { open, scheduler, broker } = await account();
+      const path = '/platform/private/v2/profile';
+      if ('hang' in fault) broker.faults.hangRest({ path });
+      else broker.faults.failRest({ path, status: fault.status });
+      const screen = open();
+      await scheduler.advance(26_000);
+      expect(screen.state).toMatchObject({
+        loading: false,
+        loadFailed: notice,
+        profile: undefined,
+      });
+      expect(screen.view).toMatchObject({ storedCopyShown: notice, fullName: 'Dewi Lestari' });
+    },
+  );
+
   it('shows no balances, but no notice either, when the broker refuses the wallets', async () => {
     const { open, scheduler, broker } = await account();
     broker.faults.failRest({ path: '/bank/v1/read', status: 503 });

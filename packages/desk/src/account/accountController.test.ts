@@ -51,7 +51,7 @@ function screenWith(overrides: Partial<AccountDeps> = {}) {
           userProfileJson: undefined,
           deviceId: undefined,
         }),
-      refreshUserProfile: () => Promise.resolve(undefined),
+      fetchUserProfile: () => Promise.resolve(undefined),
       authenticatedApiV2Headers: () => Promise.resolve({}),
     },
     config: { apiV2Uri: (path) => `https://api.invalid${path}` },

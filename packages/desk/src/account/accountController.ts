@@ -34,7 +34,7 @@ export interface AccountShell {
 export interface AccountDeps {
   readonly auth: Pick<
     AuthService,
-    'loadStoredAuth' | 'refreshUserProfile' | 'authenticatedApiV2Headers'
+    'loadStoredAuth' | 'fetchUserProfile' | 'authenticatedApiV2Headers'
   >;
   readonly config: Pick<AppConfig, 'apiV2Uri'>;
   readonly http: HttpClient;
@@ -194,7 +194,8 @@ export class AccountController {
           },
           this.storedProfile?.currency,
         ),
-        this.deps.auth.refreshUserProfile(),
+        // A profile request that fails fails the load, as the wallets' does.
+        this.deps.auth.fetchUserProfile(),
       ]);
       if (isNewest()) this.holder.patch({ wallet, profile });
     } catch (error) {

@@ -181,7 +181,6 @@ export function AccountScreen({ opening, deps, themes, onClose }: AccountScreenP
             label={texts.changeTheme}
             kind="ghost"
             icon="droplet"
-            height={44}
             onPress={controller === undefined ? undefined : openThemeSheet}
           />
         </View>

@@ -64,7 +64,7 @@ export function accountFixture(options: { profile?: JsonObject; mode?: ThemeMode
           userProfileJson: JSON.stringify(storedProfile),
           deviceId: 'device-1',
         }),
-      refreshUserProfile: () =>
+      fetchUserProfile: () =>
         reachable ? Promise.resolve(freshProfile) : Promise.reject(new Error('connection refused')),
       authenticatedApiV2Headers: () => Promise.resolve({ 'Authorization-Token': 'broker-token' }),
     },

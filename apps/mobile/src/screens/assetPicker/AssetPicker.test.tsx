@@ -42,7 +42,7 @@ const typeSearch = (text: string) => {
   fireEvent.changeText(screen.getByLabelText('Cari nama, kode, atau jenis'), text);
 };
 const rowNames = (): string[] =>
-  screen.queryAllByRole('button').map((row) => String(row.props.accessibilityLabel));
+  screen.queryAllByRole('radio').map((row) => String(row.props.accessibilityLabel));
 
 describe('pickAsset', () => {
   it('lists every asset under its title and marks the current one', () => {
@@ -50,8 +50,8 @@ describe('pickAsset', () => {
     expect(screen.getByRole('heading', { name: 'Pilih aset' })).toBeOnTheScreen();
     expect(screen.getByText('3 aset bisa dipakai bot')).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Crypto IDX', 'Bitcoin', 'EUR/USD']);
-    expect(screen.getByRole('button', { name: 'EUR/USD' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Bitcoin' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'EUR/USD' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Bitcoin' })).not.toBeChecked();
     expect(screen.getByText('BTCUSD  ·  Crypto')).toBeOnTheScreen();
     expect(screen.getByText('Z-CRY/IDX')).toBeOnTheScreen();
   });
@@ -77,7 +77,7 @@ describe('pickAsset', () => {
 
   it('completes with the tapped code, the current one included', async () => {
     const picked = openPicker('EURUSD');
-    fireEvent.press(screen.getByRole('button', { name: 'EUR/USD' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'EUR/USD' }));
     await expect(picked).resolves.toBe('EURUSD');
     expect(screen.queryByRole('heading', { name: 'Pilih aset' })).toBeNull();
   });

@@ -88,9 +88,9 @@ function AssetRow({
   const { palette } = st;
   return (
     <Pressable
-      role="button"
+      role="radio"
       aria-label={asset.name}
-      aria-selected={current}
+      aria-checked={current}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

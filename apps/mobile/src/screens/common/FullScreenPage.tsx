@@ -1,16 +1,22 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSt } from '../../kit';
+import { StToastLayer, useSt } from '../../kit';
 import { cssColor, type Color } from '../../theme/color';
 
-/** A page over everything else (shell, tabs and dock); the system back action closes it. */
+/**
+ * A page over everything else (shell, tabs and dock); the system back action closes it. Toasts
+ * shown while it is open are drawn on it.
+ */
 export function FullScreenPage({
+  title,
   onClose,
   children,
   testID,
   background,
 }: {
+  /** The page's name, which screen readers give the page as a whole. */
+  title: string;
   onClose: () => void;
   children: ReactNode;
   testID?: string;
@@ -20,7 +26,7 @@ export function FullScreenPage({
   const st = useSt();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View
         testID={testID}
         style={[
@@ -33,6 +39,7 @@ export function FullScreenPage({
         ]}
       >
         {children}
+        <StToastLayer />
       </View>
     </Modal>
   );

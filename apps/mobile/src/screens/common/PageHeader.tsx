@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSt } from '../../kit';
+import { headingProps, useSt } from '../../kit';
 import { cssColor } from '../../theme/color';
 import { IconButton } from './IconButton';
 
@@ -20,7 +20,7 @@ export function PageHeader({
   return (
     <View style={[styles.bar, { borderBottomColor: cssColor(st.line) }]}>
       <IconButton icon="arrow-left" label={backLabel} onPress={onBack} />
-      <Text role="heading" numberOfLines={1} style={[st.display(19), styles.title]}>
+      <Text {...headingProps(1)} numberOfLines={1} style={[st.display(19), styles.title]}>
         {title}
       </Text>
       {actions}

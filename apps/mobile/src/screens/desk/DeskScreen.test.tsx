@@ -101,7 +101,7 @@ describe('DeskScreen profit block', () => {
     const desk = await openDesk({ plan });
     desk.profit(75000);
     expect(screen.getByTestId('desk-profit')).toHaveTextContent('+Rp 75.000');
-    expect(screen.getByTestId('desk-profit')).toHaveStyle({ color: cssColor(st.win) });
+    expect(screen.getByTestId('desk-profit')).toHaveStyle({ color: cssColor(st.ink(st.win)) });
     expect(screen.getByTestId('desk-target-bar')).toHaveStyle({ width: '75%' });
     expect(screen.getByText('75% dari target Rp 100.000')).toBeOnTheScreen();
     expect(screen.getByText('Dompet REAL')).toBeOnTheScreen();
@@ -117,7 +117,7 @@ describe('DeskScreen profit block', () => {
     const desk = await openDesk({ plan });
     desk.profit(-14000, 'demo');
     expect(screen.getByTestId('desk-profit')).toHaveTextContent('-Rp 14.000');
-    expect(screen.getByTestId('desk-profit')).toHaveStyle({ color: cssColor(st.loss) });
+    expect(screen.getByTestId('desk-profit')).toHaveStyle({ color: cssColor(st.ink(st.loss)) });
     expect(screen.getByText('Dompet DEMO')).toBeOnTheScreen();
   });
 
@@ -144,7 +144,8 @@ describe('DeskScreen live bid', () => {
       'Bid sedang berjalan  ·  00:45',
     );
     expect(screen.getByTestId('countdown-arc', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('rung-K1')).toBeSelected();
+    expect(screen.getByTestId('rung-K1')).toHaveProp('aria-current', 'step');
+    expect(screen.getByTestId('rung-K2')).not.toHaveProp('aria-current');
     expect(screen.getByTestId('rung-K0')).toHaveStyle({ opacity: 0.5 });
     expect(screen.getByTestId('rung-K2')).toHaveStyle({ opacity: 1 });
   });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import type { BotSession } from '@vantorin/desk';
 import { StButton, StEmpty, StSectionLabel, useSt } from '../../kit';
 import { cssColor } from '../../theme/color';
@@ -38,9 +38,12 @@ export function LadderStrip({
           <Text style={st.figure(13, st.palette.textMuted)}>{`${config.martingalePercent}%`}</Text>
         }
       />
+      {/* Focusable, so that a keyboard can scroll it too. */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        tabIndex={0}
+        aria-label={DeskTexts.ladderTitle}
         contentContainerStyle={styles.strip}
       >
         {rungs.map((rung) => (
@@ -54,6 +57,14 @@ export function LadderStrip({
   );
 }
 
+/**
+ * Marks the rung of the bid in flight as the current step of the ladder; react-native-web writes
+ * it as `aria-current`, which React Native's own types do not list.
+ */
+function currentStep(current: boolean): ViewProps {
+  return (current ? { 'aria-current': 'step' } : {}) as ViewProps;
+}
+
 function RungTile({ rung }: { rung: StripRung }) {
   const st = useSt();
   const { palette } = st;
@@ -62,7 +73,7 @@ function RungTile({ rung }: { rung: StripRung }) {
   return (
     <View
       testID={`rung-${rung.label}`}
-      aria-selected={current}
+      {...currentStep(current)}
       style={[
         styles.tile,
         {

@@ -24,7 +24,8 @@ export function ProfitBlock({
   const { currency } = session;
   const real = state.selectedWallet === 'real';
   const tone = profitTone(state.todayProfit, hidden);
-  const toneColor = tone === 'win' ? st.win : tone === 'loss' ? st.loss : palette.textMuted;
+  const toneColor =
+    tone === 'win' ? st.ink(st.win) : tone === 'loss' ? st.ink(st.loss) : palette.textMuted;
   const target = targetLine(state, currency, hidden);
   return (
     <View style={styles.column}>
@@ -33,7 +34,7 @@ export function ProfitBlock({
           {deskDateLine(now)}
         </Text>
         <StLed color={real ? st.loss : palette.textMuted} pulsing={false} size={7} />
-        <Text style={st.label(real ? st.loss : palette.textMuted)}>
+        <Text style={st.label(real ? st.ink(st.loss) : palette.textMuted)}>
           {real ? DeskTexts.walletReal : DeskTexts.walletDemo}
         </Text>
       </View>

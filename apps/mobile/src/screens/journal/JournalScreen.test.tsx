@@ -175,7 +175,7 @@ describe('JournalScreen sessions', () => {
 
   it('a session page without purchases says so', async () => {
     await sessionsShown([storedRun({ id: 'track_1', trackNumber: 1 })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Sesi 1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sesi 1/ }));
     expect(screen.getByText(/^Berhenti 05 Jan 2026 \| 08:59:00$/)).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Belum ada pembelian' })).toBeOnTheScreen();
   });
@@ -202,7 +202,7 @@ describe('JournalScreen sessions', () => {
 
   it('deleting from the session page closes it once the session is gone', async () => {
     const fixture = await sessionsShown([storedRun({ id: 'track_1', trackNumber: 1 })]);
-    fireEvent.press(screen.getByRole('button', { name: 'Sesi 1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sesi 1/ }));
     const page = within(screen.getByTestId('journal-session-page'));
     fireEvent.press(page.getByRole('button', { name: 'Hapus sesi' }));
     fireEvent.press(screen.getByRole('button', { name: 'Hapus' }));

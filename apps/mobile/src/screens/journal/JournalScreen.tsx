@@ -185,7 +185,6 @@ export function JournalScreen({ deps, shareFile = shareExportedFile }: JournalSc
             label={texts.exportCsv}
             kind="ghost"
             icon="download"
-            height={40}
             testID="journal-export"
             onPress={shownViewHasRows ? exportShownView : undefined}
           />

@@ -32,7 +32,7 @@ export function SessionPageView({
   const st = useSt();
   const muted = st.palette.textMuted;
   return (
-    <FullScreenPage onClose={onClose} testID="journal-session-page">
+    <FullScreenPage title={page.title} onClose={onClose} testID="journal-session-page">
       <PageHeader
         title={page.title}
         backLabel={texts.back}
@@ -40,7 +40,7 @@ export function SessionPageView({
         actions={<IconButton icon="trash-2" label={texts.deleteSession} onPress={onDelete} />}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={st.body(13.5, { color: page.running ? st.win : muted, weight: 700 })}>
+        <Text style={st.body(13.5, { color: page.running ? st.ink(st.win) : muted, weight: 700 })}>
           {page.statusLine}
         </Text>
         <Text style={st.figure(34, profitToneColor(st, page.profitTone))}>{page.profitText}</Text>
@@ -48,8 +48,8 @@ export function SessionPageView({
         <Text style={st.body(13.5, { color: muted })}>{page.startLine}</Text>
         <View style={styles.figures}>
           <FigureView label={texts.tradeCount} value={page.tradeCount} />
-          <FigureView label={texts.winCount} value={page.winCount} color={st.win} />
-          <FigureView label={texts.lossCount} value={page.lossCount} color={st.loss} />
+          <FigureView label={texts.winCount} value={page.winCount} color={st.ink(st.win)} />
+          <FigureView label={texts.lossCount} value={page.lossCount} color={st.ink(st.loss)} />
           <FigureView label={texts.tieCount} value={page.tieCount} />
         </View>
         <StatisticsBlockView
@@ -62,7 +62,6 @@ export function SessionPageView({
           label={texts.exportCsv}
           kind="ghost"
           icon="download"
-          height={40}
           testID="journal-session-export"
           onPress={onExport}
         />

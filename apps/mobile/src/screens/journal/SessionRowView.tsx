@@ -21,7 +21,6 @@ export function SessionRowView({
     <View style={styles.row} testID="journal-session-row">
       <Pressable
         role="button"
-        aria-label={row.title}
         onPress={onOpen}
         style={({ pressed }) => [styles.opener, pressed && styles.pressed]}
       >
@@ -31,7 +30,7 @@ export function SessionRowView({
             {row.running ? (
               <View style={styles.running}>
                 <StLed color={st.win} pulsing />
-                <Text style={st.body(12, { color: st.win, weight: 700 })}>
+                <Text style={st.body(12, { color: st.ink(st.win), weight: 700 })}>
                   {journalScreenTexts.sessionRunning}
                 </Text>
               </View>

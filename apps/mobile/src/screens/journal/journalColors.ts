@@ -5,13 +5,13 @@ import { colorFromHex, type Color } from '../../theme/color';
 
 const tie = colorFromHex(tieToneColor);
 
-/** The colour of a money figure's tone. */
+/** The colour of a money figure's tone, readable as text. */
 export function profitToneColor(st: StTheme, tone: ProfitTone): Color {
   switch (tone) {
     case 'success':
-      return st.win;
+      return st.ink(st.win);
     case 'danger':
-      return st.loss;
+      return st.ink(st.loss);
     case 'muted':
       return st.palette.textMuted;
     case 'text':
@@ -19,15 +19,18 @@ export function profitToneColor(st: StTheme, tone: ProfitTone): Color {
   }
 }
 
-/** The colour of a deal status: won, lost, the tie amber, and muted for a running deal. */
+/**
+ * The colour of a deal status, readable as text: won, lost, the tie amber, and muted for a
+ * running deal.
+ */
 export function statusToneColor(st: StTheme, tone: DealStatusTone): Color {
   switch (tone) {
     case 'won':
-      return st.win;
+      return st.ink(st.win);
     case 'lost':
-      return st.loss;
+      return st.ink(st.loss);
     case 'tie':
-      return tie;
+      return st.ink(tie);
     case 'other':
       return st.palette.textMuted;
   }

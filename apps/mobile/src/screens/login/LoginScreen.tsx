@@ -15,6 +15,7 @@ import type { AuthService } from '@vantorin/core';
 import { keptTopInset } from '../../app/topInset';
 import { LogoTile } from '../../brand/LogoTile';
 import {
+  headingProps,
   showStSheet,
   StButton,
   StIcon,
@@ -84,13 +85,13 @@ export function LoginScreen({ auth, onLoggedIn, openRegistration }: LoginScreenP
       keyboardDismissMode="on-drag"
       onScrollBeginDrag={Keyboard.dismiss}
     >
-      <View style={styles.column}>
+      <View role="main" style={styles.column}>
         <View style={styles.brand}>
           <LogoTile size={40} fill={st.tint(palette.primary, 0.16)} mark={palette.primary} />
           <Text style={st.display(20, palette.text, 700)}>{LoginTexts.productName}</Text>
         </View>
         <View style={styles.heading}>
-          <Text role="heading" style={st.display(28, palette.text, 700)}>
+          <Text {...headingProps(1)} style={st.display(28, palette.text, 700)}>
             {state.codeStep ? LoginTexts.codeTitle : LoginTexts.credentialsTitle}
           </Text>
           <Text style={st.body(14.5, { color: palette.textMuted, height: 1.5 })}>

@@ -59,23 +59,23 @@ export function InstrumentChapter({
           );
         })}
       </View>
-      <View style={styles.field}>
+      {/* Label and row are one button, named by both as they show: "Aset", then the asset. */}
+      <Pressable
+        role="button"
+        aria-disabled={!canPickAsset}
+        disabled={!canPickAsset}
+        onPress={onPickAsset}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+      >
         <Text style={st.label()}>{PlanTexts.assetTitle}</Text>
-        <Pressable
-          role="button"
-          aria-label={PlanTexts.assetTitle}
-          aria-disabled={!canPickAsset}
-          disabled={!canPickAsset}
-          onPress={onPickAsset}
-          style={({ pressed }) => [styles.assetRow, pressed && styles.pressed]}
-        >
+        <View style={styles.assetRow}>
           <AssetIcon iconUrl={asset?.iconUrl ?? ''} size={34} />
           <Text numberOfLines={1} style={[st.body(15, { weight: 600 }), styles.grow]}>
             {assetText}
           </Text>
           {flash ? null : <StIcon name="chevron-right" size={20} color={palette.textMuted} />}
-        </Pressable>
-      </View>
+        </View>
+      </Pressable>
       <StepperRow
         title={PlanTexts.intervalTitle}
         hint={flash ? PlanTexts.intervalHintFlash : PlanTexts.intervalHint}

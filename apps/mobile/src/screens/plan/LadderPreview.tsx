@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '@vantorin/core';
-import { StNotice, StPanel, useSt } from '../../kit';
+import { headingProps, StNotice, StPanel, useSt } from '../../kit';
 import { useAnimatedTarget } from '../../kit/useAnimatedTarget';
 import { cssColor, type Color } from '../../theme/color';
 import type { LadderPreviewModel } from './ladderPreview';
@@ -25,7 +25,7 @@ export function LadderPreview({
   return (
     <StPanel cut testID="ladder-preview">
       <View style={styles.column}>
-        <Text role="heading" style={st.display(17)}>
+        <Text {...headingProps(3)} style={st.display(17)}>
           {PlanTexts.ladderTitle}
         </Text>
         <Text style={st.body(12.5, { color: palette.textMuted })}>{PlanTexts.ladderSubtitle}</Text>
@@ -50,7 +50,7 @@ export function LadderPreview({
           aria-expanded={tableOpen}
           onPress={() => setTableOpen((open) => !open)}
         >
-          <Text style={st.body(13.5, { color: palette.primary, weight: 700 })}>
+          <Text style={st.body(13.5, { color: st.accentInk, weight: 700 })}>
             {tableOpen ? PlanTexts.ladderHideTable : PlanTexts.ladderShowTable}
           </Text>
         </Pressable>
@@ -68,7 +68,7 @@ export function LadderPreview({
                   formatMoney(currency, rung.amount),
                   formatMoney(currency, rung.profit),
                 ]}
-                colors={[palette.text, palette.text, st.win]}
+                colors={[palette.text, palette.text, st.ink(st.win)]}
               />
             ))}
             <Text style={st.body(12, { color: palette.textMuted })}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { StCollapse, StIcon, useSt } from '../../kit';
+import { headingProps, StCollapse, StIcon, useSt } from '../../kit';
 import { nativeDriver } from '../../kit/nativeDriver';
 import { useAnimatedTarget } from '../../kit/useAnimatedTarget';
 import { cssColor } from '../../theme/color';
@@ -8,7 +8,11 @@ import { cssColor } from '../../theme/color';
 /** The chapters slide open and closed in this time; the chevron turns with them. */
 const slideMs = 220;
 
-/** A numbered chapter of the plan: a header that opens and closes it, and its body. */
+/**
+ * A numbered chapter of the plan: a header that opens and closes it, and its body. The header is
+ * a chapter heading holding the button, named by what it shows (title, then the summary); the
+ * number is decoration.
+ */
 export function PlanChapter({
   number,
   title,
@@ -33,36 +37,40 @@ export function PlanChapter({
   });
   return (
     <View style={[styles.chapter, { borderBottomColor: cssColor(st.line) }]}>
-      <Pressable
-        role="button"
-        aria-label={title}
-        aria-expanded={open}
-        onPress={onToggle}
-        style={styles.header}
-      >
-        <Text style={st.figure(13, open ? palette.primary : palette.textMuted, 700)}>{number}</Text>
-        <View style={styles.titles}>
-          <Text style={st.display(17)}>{title}</Text>
-          {open ? null : (
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={st.body(12.5, { color: palette.textMuted })}
-            >
-              {summary}
-            </Text>
-          )}
-        </View>
-        <Animated.View
-          style={{
-            transform: [
-              { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
-            ],
-          }}
-        >
-          <StIcon name="chevron-down" size={20} color={palette.textMuted} />
-        </Animated.View>
-      </Pressable>
+      <View {...headingProps(2)}>
+        <Pressable role="button" aria-expanded={open} onPress={onToggle} style={styles.header}>
+          <Text
+            aria-hidden
+            importantForAccessibility="no"
+            style={st.figure(13, open ? st.accentInk : palette.textMuted, 700)}
+          >
+            {number}
+          </Text>
+          <View style={styles.titles}>
+            <Text style={st.display(17)}>{title}</Text>
+            {open ? null : (
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={st.body(12.5, { color: palette.textMuted })}
+              >
+                {summary}
+              </Text>
+            )}
+          </View>
+          <Animated.View
+            style={{
+              transform: [
+                {
+                  rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }),
+                },
+              ],
+            }}
+          >
+            <StIcon name="chevron-down" size={20} color={palette.textMuted} />
+          </Animated.View>
+        </Pressable>
+      </View>
       <StCollapse open={open} duration={slideMs}>
         <View style={styles.body}>{children}</View>
       </StCollapse>

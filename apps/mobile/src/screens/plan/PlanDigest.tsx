@@ -28,7 +28,7 @@ export function PlanDigest({
         text={PlanTexts.digestTitle}
         trailing={
           <Pressable role="button" onPress={onOpenPlan} hitSlop={8}>
-            <Text style={st.body(13.5, { color: palette.primary, weight: 700 })}>
+            <Text style={st.body(13.5, { color: st.accentInk, weight: 700 })}>
               {PlanTexts.digestEdit}
             </Text>
           </Pressable>

@@ -89,7 +89,7 @@ describe('PlanScreen without a stored plan', () => {
     openChapter('Instrumen');
     await pressSave('Simpan rencana', plan.settle);
     expect(screen.getByText('Isi bid awal lebih dari nol.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Modal' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Modal/ })).toBeExpanded();
     expect(plan.onSaved).not.toHaveBeenCalled();
     expect(await plan.stored()).toBeUndefined();
 
@@ -105,16 +105,16 @@ describe('PlanScreen with a stored plan', () => {
       'Momentum · EUR/USD · 2 menit · Rp 20.000',
     );
     expect(screen.getByText('Rencana tersimpan')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Instrumen' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Instrumen/ })).toBeExpanded();
     expect(screen.getByText('Rp 20.000 · Real')).toBeOnTheScreen();
     expect(screen.getByText('140% · stop loss 2 · stop profit Rp 200.000')).toBeOnTheScreen();
 
     openChapter('Pengaman');
-    expect(screen.getByRole('button', { name: 'Pengaman' })).toBeExpanded();
-    expect(screen.getByRole('button', { name: 'Instrumen' })).not.toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Pengaman/ })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Instrumen/ })).not.toBeExpanded();
     expect(screen.getByText('Momentum · EUR/USD')).toBeOnTheScreen();
     openChapter('Pengaman');
-    expect(screen.getByRole('button', { name: 'Pengaman' })).not.toBeExpanded();
+    expect(screen.getByRole('button', { name: /^Pengaman/ })).not.toBeExpanded();
   });
 
   it('groups a typed bid at once and redraws the ladder preview with it', async () => {
@@ -139,7 +139,7 @@ describe('PlanScreen with a stored plan', () => {
     expect(screen.getByTestId('plan-summary')).toHaveTextContent(
       'Flash 5st · Crypto IDX · 5 detik · Rp 20.000',
     );
-    expect(screen.getByRole('button', { name: 'Aset' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Aset/ })).toBeDisabled();
     expect(screen.getByText('Flash 5st memakai durasi tetap 5 detik.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tambah' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Kurangi' })).toBeDisabled();
@@ -178,10 +178,10 @@ describe('PlanScreen with a stored plan', () => {
 
   it('picks another asset through the picker', async () => {
     await openPlan({ plan: storedPlan });
-    fireEvent.press(screen.getByRole('button', { name: 'Aset' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Aset/ }));
     expect(screen.getByRole('heading', { name: 'Pilih aset' })).toBeOnTheScreen();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Crypto IDX' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Crypto IDX' }));
       await Promise.resolve();
     });
     expect(screen.getByTestId('plan-summary')).toHaveTextContent(

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TradingConfigChanges } from '@vantorin/core';
 import type { BotSession } from '@vantorin/desk';
-import { StNotice, stToast, useSt, useStOverlay } from '../../kit';
+import { headingProps, StNotice, stToast, useSt, useStOverlay } from '../../kit';
 import { pickAsset } from '../assetPicker/AssetPicker';
 import { useShownFlag } from '../common/useShownFlag';
 import { InstrumentChapter } from './InstrumentChapter';
@@ -117,7 +117,7 @@ export function PlanScreen({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >
-        <Text role="heading" style={st.display(28)}>
+        <Text {...headingProps(1)} style={st.display(28)}>
           {PlanTexts.title}
         </Text>
         <Text style={st.body(13.5, { color: st.palette.textMuted })} testID="plan-summary">

@@ -56,6 +56,7 @@ export function SafetyChapter({
         inputFilters={[digitsOnly]}
         readOnly={free}
         figure
+        cursorAtEnd
       />
     </>
   );

@@ -38,6 +38,7 @@ export function StakeChapter({
         assistive={free ? PlanTexts.bidLocked : undefined}
         error={bidError}
         figure
+        cursorAtEnd
       />
       <View>
         <Text style={st.label()}>{PlanTexts.walletTitle}</Text>

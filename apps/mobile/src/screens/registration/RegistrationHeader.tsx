@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSt } from '../../kit';
+import { headingProps, useSt } from '../../kit';
 import { IconButton } from '../common/IconButton';
 import { registrationInk } from './registrationColours';
 import { registrationScreenTexts as texts } from './registrationScreenTexts';
@@ -10,7 +10,7 @@ export function RegistrationHeader({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.strip}>
       <IconButton icon="arrow-left" label={texts.back} color={registrationInk} onPress={onBack} />
-      <Text role="heading" style={st.display(19, registrationInk, 700)}>
+      <Text {...headingProps(1)} style={st.display(19, registrationInk, 700)}>
         {texts.title}
       </Text>
     </View>

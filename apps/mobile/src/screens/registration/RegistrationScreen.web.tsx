@@ -11,7 +11,12 @@ export function RegistrationScreen({ onClose }: RegistrationScreenProps) {
   const st = useSt();
   const goBack = () => onClose(undefined);
   return (
-    <FullScreenPage onClose={goBack} background={registrationPaper} testID="registration-page">
+    <FullScreenPage
+      title={texts.title}
+      onClose={goBack}
+      background={registrationPaper}
+      testID="registration-page"
+    >
       <RegistrationHeader onBack={goBack} />
       <View style={styles.body}>
         <Text style={[st.body(14.5, { color: registrationInk, height: 1.5 }), styles.text]}>

@@ -18,6 +18,7 @@ import type { WebViewSurface } from '../common/webViewSurface';
 import { ProgressLine } from './ProgressLine';
 import { registrationInk, registrationPaper } from './registrationColours';
 import { RegistrationHeader } from './RegistrationHeader';
+import { registrationScreenTexts as texts } from './registrationScreenTexts';
 
 /** What the registration page needs besides its web view and the way it closes. */
 export type RegistrationScreenDeps = Omit<RegistrationDeps, 'view' | 'close'>;
@@ -63,7 +64,12 @@ export function RegistrationView({
 
   const goBack = () => onClose(undefined);
   return (
-    <FullScreenPage onClose={goBack} background={registrationPaper} testID="registration-page">
+    <FullScreenPage
+      title={texts.title}
+      onClose={goBack}
+      background={registrationPaper}
+      testID="registration-page"
+    >
       <StatusBar style="dark" />
       <RegistrationHeader onBack={goBack} />
       <View style={styles.progress}>

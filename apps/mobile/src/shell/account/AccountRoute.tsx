@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSt } from '../../kit';
 import { nativeDriver } from '../../kit/nativeDriver';
 import { cssColor } from '../../theme/color';
@@ -13,7 +13,8 @@ const riseShare = 0.06;
 /**
  * The account page over the shell: it fades in while rising into place, and plays the same in
  * reverse before `onGone` takes it away (give a stable function: a new one restarts the
- * animation). `children` gets the function that starts the leaving.
+ * animation). `children` gets the function that starts the leaving. The system back action
+ * leaves it too, returning to the shell instead of leaving the app.
  */
 export function AccountRoute({
   onGone,
@@ -26,6 +27,14 @@ export function AccountRoute({
   const { height } = useWindowDimensions();
   const progress = useAnimatedValue(0);
   const [leaving, setLeaving] = useState(false);
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      setLeaving(true);
+      return true;
+    });
+    return () => back.remove();
+  }, []);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -42,6 +51,7 @@ export function AccountRoute({
 
   return (
     <Animated.View
+      role="main"
       style={[
         styles.route,
         {

@@ -49,7 +49,7 @@ describe('the plan screen’s rehearsal', () => {
       <PlanScreen session={fixture.session} rehearsal={rehearsal.source} onSaved={() => {}} />,
     );
     await act(() => fixture.settle());
-    fireEvent.press(screen.getByRole('button', { name: 'Modal' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Modal/ }));
     fireEvent.changeText(screen.getByLabelText('Bid awal (K0)'), '35000');
 
     fireEvent.press(screen.getByRole('button', { name: RehearsalTexts.run }));

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CompensationOverride, RuinSimulation, TradingConfig } from '@vantorin/core';
 import { formatMoney } from '@vantorin/core';
 import {
+  headingProps,
   StBarChart,
   StButton,
   StLineChart,
@@ -50,7 +51,7 @@ export function RehearsalPanel({ plan, source, compensation, currency }: Rehears
   return (
     <StPanel cut testID="rehearsal-panel">
       <View style={styles.column}>
-        <Text role="heading" style={st.display(17)}>
+        <Text {...headingProps(2)} style={st.display(17)}>
           {RehearsalTexts.title}
         </Text>
         <Text style={st.body(12.5, { color: st.palette.textMuted })}>
@@ -146,7 +147,7 @@ function FigureRows({ figures, prefix }: { figures: readonly ShownFigure[]; pref
 function SectionTitle({ text }: { text: string }) {
   const st = useSt();
   return (
-    <Text role="heading" aria-level={3} style={st.display(14)}>
+    <Text {...headingProps(3)} style={st.display(14)}>
       {text}
     </Text>
   );
