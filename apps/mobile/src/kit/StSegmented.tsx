@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cssColor } from '../theme/color';
+import { cssColor, withAlpha } from '../theme/color';
 import { useSt } from './PaletteScope';
 
 export interface StSegmentedProps<T extends string | number> {
@@ -39,12 +39,16 @@ export function StSegmented<T extends string | number>({
             aria-disabled={!enabled}
             disabled={!enabled}
             onPress={() => onSelect(option.value)}
-            style={[styles.segment, chosen && { backgroundColor: cssColor(palette.primary) }]}
+            style={[
+              styles.segment,
+              // Marked by its frame, not a fill: white on the primary colour falls under 4.5:1.
+              { borderColor: cssColor(chosen ? palette.primary : withAlpha(palette.primary, 0)) },
+            ]}
           >
             <Text
               style={st.body(13.5, {
                 weight: chosen ? 700 : 600,
-                color: chosen ? st.onBrand : palette.text,
+                color: chosen ? st.accentInk : palette.text,
               })}
             >
               {option.label}
@@ -58,6 +62,6 @@ export function StSegmented<T extends string | number>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderWidth: 1, borderRadius: 10, padding: 3, gap: 3 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 7, borderRadius: 8, borderWidth: 1.5 },
   disabled: { opacity: 0.45 },
 });
