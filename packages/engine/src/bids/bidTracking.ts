@@ -36,6 +36,11 @@ export function addBounded(set: Set<string>, value: string, limit: number): void
   }
 }
 
+export interface RoundInFlight {
+  /** Epoch ms on the broker's clock; undefined while a send has not yet named its expiry. */
+  readonly expectedCloseMs: number | undefined;
+}
+
 export interface ClearTrackingOptions {
   readonly emitState?: boolean;
   readonly preserveProcessed?: boolean;
@@ -75,10 +80,34 @@ export class BidTracker {
     if (this.engine.state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();
   }
 
+  /**
+   * What the bot placed that is still open at the broker or being booked, with the latest moment
+   * (broker clock) it is expected to close, when that is known yet; undefined when nothing is.
+   */
+  roundInFlight(): RoundInFlight | undefined {
+    const { state } = this.engine;
+    const inFlight =
+      state.sendInFlight ||
+      this.roundsResolving > 0 ||
+      this.hasOutstandingBid() ||
+      state.roundClosedSoFar !== undefined;
+    if (!inFlight) return undefined;
+    const closesSec = [
+      ...[...state.openedBids.values()].map((bid) => bid.closeAtSec),
+      ...[...state.pendingIntents.values(), ...state.acceptedIntents.values()].map(
+        (intent) => intent.expireAtSec,
+      ),
+    ].filter((sec) => sec > 0);
+    return {
+      expectedCloseMs: closesSec.length > 0 ? Math.max(...closesSec) * 1000 : undefined,
+    };
+  }
+
   isBidLocked(): boolean {
     const { state } = this.engine;
     return (
       state.endedForGood ||
+      state.bidsHeld ||
       state.sendInFlight ||
       state.restoringAfterStart ||
       state.fastRiskQueued ||

@@ -24,6 +24,7 @@ export function clearForStart(state: RuntimeState): void {
   state.fastRiskQueued = false;
   state.resumeInProgress = false;
   state.endedForGood = false;
+  state.bidsHeld = false;
   state.seeded = false;
   state.strategyTickRunning = false;
   state.strategyTickPending = false;
@@ -44,6 +45,7 @@ export function cancelAllTimers(state: RuntimeState): void {
     state.fastInitialSpinTimer,
     state.fastRiskTimer,
     state.fastCreateRecoveryTimer,
+    state.bidsSettledTimer,
   ]) {
     timer?.cancel();
   }
@@ -55,6 +57,7 @@ export function cancelAllTimers(state: RuntimeState): void {
   state.fastInitialSpinTimer = undefined;
   state.fastRiskTimer = undefined;
   state.fastCreateRecoveryTimer = undefined;
+  state.bidsSettledTimer = undefined;
 }
 
 /** What `stop()` forgets; the server clock offset is kept for the next start. */

@@ -44,7 +44,19 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
       void this.guard('recover', () => this.runtime.recoverConnection(command.trigger));
     } else if (command?.command === 'compensation_override') {
       this.runtime.setCompensationOverride(command.override);
+    } else if (command?.command === 'hold_bids') {
+      void this.guard('hold bids', () => this.holdBids());
     }
+  }
+
+  /**
+   * Answers "bids_held" at once (whether something is still in flight) and "bids_settled" when the
+   * wind-down ended (`outcome`: "settled", "timedOut" or "stopped").
+   */
+  private async holdBids(): Promise<void> {
+    const outcome = this.runtime.holdNewBids();
+    this.context.sendToApp({ event: 'bids_held', inFlight: this.runtime.hasRoundInFlight() });
+    this.context.sendToApp({ event: 'bids_settled', outcome: await outcome });
   }
 
   async onDestroy(_atMs: number, timeout: boolean): Promise<void> {
