@@ -62,6 +62,8 @@ export class EngineBotWsRuntime {
   private readonly auth: AuthService;
   private readonly resumeRecords: ResumeRecordStore;
   private readonly heldBids: HeldBids;
+  /** The start under way or done; what it restores of the previous run is in flight too. */
+  private started: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly deps: EngineDeps,
@@ -115,7 +117,13 @@ export class EngineBotWsRuntime {
   }
 
   /** Loads the plan and the sign-in, seeds candles, connects both sockets and starts the loop. */
-  async start(records: StartRecords = { activeBidState: undefined }): Promise<void> {
+  start(records: StartRecords = { activeBidState: undefined }): Promise<void> {
+    const run = this.runStart(records);
+    this.started = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runStart(records: StartRecords): Promise<void> {
     const { state, deps, seams } = this;
     state.running = true;
     await seams.risk.loadCompensationOverride();
@@ -200,13 +208,10 @@ export class EngineBotWsRuntime {
    * engine meant to place stays stored for the next start); the answer comes once what is in
    * flight was booked, or when it is still open 15 s past its expected close, or at a stop.
    */
-  holdNewBids(): Promise<HeldBidsOutcome> {
+  async holdNewBids(): Promise<HeldBidsOutcome> {
+    this.state.bidsHeld = true;
+    await this.started;
     return this.heldBids.hold();
-  }
-
-  /** Something the bot placed is still open at the broker or being booked. */
-  hasRoundInFlight(): boolean {
-    return this.seams.bidTracking.roundInFlight() !== undefined;
   }
 
   /** The keep-alive and health tick (the runtime's own heartbeat timer and the service's repeat). */

@@ -24,7 +24,6 @@ export function clearForStart(state: RuntimeState): void {
   state.fastRiskQueued = false;
   state.resumeInProgress = false;
   state.endedForGood = false;
-  state.bidsHeld = false;
   state.seeded = false;
   state.strategyTickRunning = false;
   state.strategyTickPending = false;
@@ -62,6 +61,7 @@ export function cancelAllTimers(state: RuntimeState): void {
 
 /** What `stop()` forgets; the server clock offset is kept for the next start. */
 export function clearForStop(state: RuntimeState): void {
+  state.bidsHeld = false;
   state.startedAtMs = undefined;
   state.firstLiveSampleAtMs = undefined;
   state.connectedAtMs = undefined;

@@ -99,7 +99,10 @@ export interface RuntimeState {
   sendInFlight: boolean;
   /** The bot ended for good (daily target, final stop loss, no wallet pays): no bid until a new start. */
   endedForGood: boolean;
-  /** The service winds down: no new bid goes out; a bid the engine meant to place stays stored. */
+  /**
+   * The service winds down: no new bid goes out; a bid the engine meant to place stays stored.
+   * Cleared by the stop, not by a start, which may still be under way when it is asked.
+   */
   bidsHeld: boolean;
   /** Watches a wind-down until nothing placed is open or being booked any more. */
   bidsSettledTimer: TimerHandle | undefined;

@@ -115,17 +115,14 @@ describe('the engine task handler', () => {
     expect(overrides).toEqual([{ enabled: true, opposite: false, step: 3 }]);
   });
 
-  it('answers "hold_bids" with what is in flight, then with how the wind-down ended', async () => {
+  it('answers "hold_bids" with how the wind-down ended', async () => {
     const { h, handler } = handlerHarness();
     const started = handler.onStart();
     await h.scheduler.advance(6000);
     await started;
     handler.onReceiveData({ command: 'hold_bids' });
     await h.scheduler.flush();
-    expect(h.service.messages.slice(-2)).toEqual([
-      { event: 'bids_held', inFlight: false },
-      { event: 'bids_settled', outcome: 'settled' },
-    ]);
+    expect(h.service.messages.at(-1)).toEqual({ event: 'bids_settled', outcome: 'settled' });
   });
 
   it('stops the service from its "Off" button, writing the flags from the service side', async () => {

@@ -49,14 +49,9 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
     }
   }
 
-  /**
-   * Answers "bids_held" at once (whether something is still in flight) and "bids_settled" when the
-   * wind-down ended (`outcome`: "settled", "timedOut" or "stopped").
-   */
+  /** Answers "bids_settled" when the wind-down ended (`outcome`: "settled", "timedOut" or "stopped"). */
   private async holdBids(): Promise<void> {
-    const outcome = this.runtime.holdNewBids();
-    this.context.sendToApp({ event: 'bids_held', inFlight: this.runtime.hasRoundInFlight() });
-    this.context.sendToApp({ event: 'bids_settled', outcome: await outcome });
+    this.context.sendToApp({ event: 'bids_settled', outcome: await this.runtime.holdNewBids() });
   }
 
   async onDestroy(_atMs: number, timeout: boolean): Promise<void> {

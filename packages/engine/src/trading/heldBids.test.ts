@@ -32,7 +32,6 @@ describe('holding new bids', () => {
     void engine.runtime.holdNewBids().then((value) => (outcome = value));
     await p.scheduler.advance(2000);
     expect(outcome).toBeUndefined();
-    expect(engine.runtime.hasRoundInFlight()).toBe(true);
 
     await p.scheduler.advance(6000);
     expect(outcome).toBe('settled');
@@ -62,7 +61,6 @@ describe('holding new bids', () => {
     open.push(p);
     const idle = p.spawn();
     await idle.start();
-    expect(idle.runtime.hasRoundInFlight()).toBe(false);
     await expect(idle.runtime.holdNewBids()).resolves.toBe('settled');
 
     const { engine } = await flashEngineWithADealOut(['win']);
