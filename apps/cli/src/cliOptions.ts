@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { UsageError } from './cliErrors';
 import type { EndpointFlags } from './endpointOptions';
+import type { ResumeOption } from './run/startDecision';
 import { isCommandName, type CommandName } from './usage';
 
 export interface CliOptions {
@@ -24,6 +25,8 @@ export interface CliOptions {
   readonly candlesFile: string | undefined;
   readonly payout: string | undefined;
   readonly balance: string | undefined;
+  /** `run --continue` / `run --fresh`: what to do with what the last run left. */
+  readonly resume: ResumeOption | undefined;
 }
 
 const optionConfig = {
@@ -44,6 +47,8 @@ const optionConfig = {
   candles: { type: 'string' },
   payout: { type: 'string' },
   balance: { type: 'string' },
+  continue: { type: 'boolean' },
+  fresh: { type: 'boolean' },
 } as const;
 
 type OptionName = keyof typeof optionConfig;
@@ -60,7 +65,7 @@ const endpointOptionNames: readonly OptionName[] = [
 
 /** The options each command takes besides --state-dir and --help. */
 const commandOptions: Record<CommandName, readonly OptionName[]> = {
-  run: ['json', ...endpointOptionNames],
+  run: ['json', 'continue', 'fresh', ...endpointOptionNames],
   login: ['email', 'password-stdin', 'otp', ...endpointOptionNames],
   plan: [],
   status: ['json'],
@@ -102,6 +107,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       }
     }
   }
+  if (values.continue && values.fresh) {
+    throw new UsageError('--continue and --fresh exclude each other');
+  }
   return {
     command: commandText,
     args,
@@ -124,6 +132,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     candlesFile: values.candles,
     payout: values.payout,
     balance: values.balance,
+    resume: values.fresh ? 'fresh' : values.continue ? 'continue' : undefined,
   };
 }
 
