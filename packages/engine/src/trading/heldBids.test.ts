@@ -37,7 +37,7 @@ describe('holding new bids', () => {
     expect(outcome).toBe('settled');
     expect(engine.service.events('deal_closed')).toMatchObject([{ status: 'loss' }]);
     expect(p.store.values.get('profit_today_demo')).toBe(-K0_RAW / 100);
-    expect(JSON.parse(String(p.store.values.get('risk_management_state')))).toMatchObject({
+    expect(JSON.parse(p.store.values.get('risk_management_state') as string)).toMatchObject({
       currentStep: 1,
     });
     await p.scheduler.advance(30_000);
