@@ -165,7 +165,15 @@ export function createBidDispatch(
     handleOpened: (deal) => opened.handleOpenedEvent(deal),
     enqueueClose: (payload) => router.enqueueCloseBatch(payload),
   });
-  const unresolved = new UnresolvedDeals({ engine, dealMetadata, botTracks, recovery });
+  const unresolved = new UnresolvedDeals({
+    engine,
+    dealMetadata,
+    botTracks,
+    recovery,
+    claimUnansweredCreate: (deal) => {
+      opened.matchIntentForOpened(deal.amountRaw, deal.assetRic, deal.closeAtSec, deal.trend);
+    },
+  });
   return {
     sendBid: (fromCompensation, source, trend, attempt) =>
       sender.sendBid(fromCompensation, source, trend, attempt),
