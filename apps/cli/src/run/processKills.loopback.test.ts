@@ -1,19 +1,12 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runBot } from '../testing/botProcess';
+import { demoBrokerFixture } from '../testing/demoBrokerFixture';
 import { ledgerProblems, type LedgerDeal } from '../testing/ledgerChecks';
-import {
-  botBin,
-  jsonEvent,
-  requestJson,
-  signedInStateDir,
-  startDemoBrokerCli,
-  startInGroup,
-  type Child,
-} from '../testing/loopbackChildren';
+import { jsonEvent, signedInStateDir, startInGroup, type Child } from '../testing/loopbackChildren';
 
 declare module 'vitest' {
   interface TaskMeta {
@@ -89,30 +82,8 @@ function randomKills(seed: number, count: number): RandomKill[] {
 }
 
 describe('vantorin-bot run killed and started again, judged by the broker ledger', () => {
-  let broker: Child;
-  let endpoints: Record<string, string>;
-  const bots: Child[] = [];
-  const stateDirs: string[] = [];
-
-  beforeAll(async () => {
-    ({ broker, endpoints } = await startDemoBrokerCli());
-  }, 90_000);
-
-  afterEach(async () => {
-    for (const bot of bots.splice(0)) {
-      bot.signal('SIGKILL');
-      await bot.exited;
-    }
-  });
-
-  afterAll(async () => {
-    broker?.signal('SIGTERM');
-    await broker?.exited;
-    for (const dir of stateDirs) await rm(dir, { recursive: true, force: true });
-  }, 20_000);
-
-  const admin = <T>(path: string, body?: unknown) =>
-    requestJson<T>(`${endpoints.admin}${path}`, body === undefined ? {} : { body });
+  const broker = demoBrokerFixture();
+  const { admin } = broker;
 
   async function ledger(userId: number): Promise<LedgerDeal[]> {
     return admin<LedgerDeal[]>(`/deals?user_id=${userId}`);
@@ -122,22 +93,11 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
   async function freshRun(seed: number) {
     await admin('/faults/clear', {});
     await admin('/faults/results', { results: forcedResults(seed, 500) });
-    const state = await signedInStateDir(endpoints, DEVICE_ID, PLAN);
-    stateDirs.push(state.dir);
+    const state = await signedInStateDir(broker.endpoints, DEVICE_ID, PLAN);
+    broker.keepDir(state.dir);
     const before = new Set((await ledger(state.userId)).map((deal) => deal.uuid));
     const deals = async () => (await ledger(state.userId)).filter((deal) => !before.has(deal.uuid));
     return { ...state, deals };
-  }
-
-  /** The same command each time, as systemd's `Restart=` or a user at a terminal gives it. */
-  function run(dir: string): Child {
-    const bot = startInGroup(
-      process.execPath,
-      [botBin, 'run', '--json', '--state-dir', dir, '--endpoints', JSON.stringify(endpoints)],
-      { TZ: 'Asia/Jakarta' },
-    );
-    bots.push(bot);
-    return bot;
   }
 
   const bidEvent = (status: string) =>
@@ -168,7 +128,7 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
    * directory say about everything the runs did.
    */
   async function finish(dir: string, deals: () => Promise<LedgerDeal[]>) {
-    const last = run(dir);
+    const last = broker.run(dir);
     // Long enough for a restored bid lock to be released (see PHASE_LIMIT_MS).
     const closed = await last.next(jsonEvent('deal_closed'), 180_000);
     await last.next(bidEvent('sending'), 180_000, last.lines.indexOf(closed));
@@ -195,7 +155,7 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
     const gone = startInGroup(process.execPath, ['-e', '']);
     await gone.exited;
     await writeFile(join(dir, 'run.lock'), `${gone.process.pid}\n`);
-    const first = run(dir);
+    const first = broker.run(dir);
     await first.next(bidEvent('opened'), 30_000);
 
     const second = await runBot([
@@ -203,7 +163,7 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
       '--state-dir',
       dir,
       '--endpoints',
-      JSON.stringify(endpoints),
+      JSON.stringify(broker.endpoints),
     ]);
     expect(second.code).toBe(1);
     expect(second.stderr).toContain(
@@ -292,7 +252,7 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
       : allPhases.filter(([phase]) => !longOnlyPhases.includes(phase));
     const leftStored: [string, unknown][] = [];
     for (const [phase, reach] of phases) {
-      const bot = run(dir);
+      const bot = broker.run(dir);
       await reach(bot).catch((error: unknown) => {
         throw new Error(`${phase}: ${String(error)}\n${bot.lines.slice(-8).join('\n')}`);
       });
@@ -313,11 +273,13 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
       const { dir, deals } = await freshRun(SEED + 1);
       const kills = randomKills(SEED, RANDOM_KILLS);
       const exits: string[] = [];
-      for (const kill of kills) {
+      // What each run saw last, to tell which kill a problem follows.
+      const history: string[] = [];
+      for (const [index, kill] of kills.entries()) {
         if (kill.fault !== 'none') {
           await admin('/faults/delay', { message: kill.fault, ms: 3000, count: 1 });
         }
-        const bot = run(dir);
+        const bot = broker.run(dir);
         await sleep(kill.afterMs);
         bot.signal(kill.signal);
         if (kill.signal === 'SIGTERM' && kill.againAfterMs !== undefined) {
@@ -325,6 +287,15 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
           bot.signal('SIGTERM');
         }
         const code = await bot.exited;
+        const lastBid = bot.lines.filter(jsonEvent('active_bid_state')).at(-1);
+        const bid =
+          lastBid &&
+          (JSON.parse(lastBid) as { state: { uuid: string; status: string } | null }).state;
+        history.push(
+          `${index} ${kill.signal}${kill.againAfterMs === undefined ? '' : ' twice'} after ` +
+            `${kill.afterMs} ms (${kill.fault} held): exit ${code}, last bid ${bid ? `${bid.uuid} ${bid.status}` : 'none'}, ` +
+            `closes seen ${bot.lines.filter(jsonEvent('deal_closed')).length}`,
+        );
         // A stop waits for the deal in flight, a second stop signal exits at once, and a stop
         // before the runner set up its handlers ends it as a kill does.
         if (kill.signal === 'SIGTERM' && code !== 0 && code !== 130 && code !== null) {
@@ -337,7 +308,7 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
         deals: ledgerDeals.length,
         problems: problems.length + exits.length,
       };
-      expect([...exits, ...problems]).toEqual([]);
+      expect([...exits, ...problems], history.join('\n')).toEqual([]);
     },
     1_800_000,
   );
