@@ -76,11 +76,24 @@ export function ledgerProblems(
   }
 
   const sessions =
-    storedJson<{ trades: { uuid: string }[] }[]>(prefs, 'engine_bot_track_runs') ?? [];
+    storedJson<{ startedAt: number; trades: { uuid: string }[] }[]>(
+      prefs,
+      'engine_bot_track_runs',
+    ) ?? [];
+  // A session keeps its newest 120 trades: a run that long cannot be checked deal by deal.
+  if (sessions.some((session) => session.trades.length >= 120)) {
+    problems.push(
+      'a bot session holds 120 trades, the most it keeps: the run is too long to check',
+    );
+  }
   const booked = sessions.flatMap((session) => session.trades.map((trade) => trade.uuid));
+  // Only the newest twelve sessions are kept: a deal placed before the oldest one kept went with its own.
+  const keptSince = Math.min(...sessions.map((session) => session.startedAt));
   for (const deal of ordered) {
     const times = booked.filter((uuid) => uuid === deal.uuid).length;
-    if (times !== 1) problems.push(`deal ${deal.uuid} is in the bot sessions ${times} times`);
+    const pruned = times === 0 && sessions.length >= 12 && deal.requested_at_ms < keptSince;
+    if (times !== 1 && !pruned)
+      problems.push(`deal ${deal.uuid} is in the bot sessions ${times} times`);
   }
   const unknown = booked.filter((uuid) => !ordered.some((deal) => deal.uuid === uuid));
   if (unknown.length > 0)
