@@ -156,8 +156,12 @@ describe('vantorin-bot run trades on the demo broker, over loopback', () => {
     );
     // Give a second send every chance to happen before looking.
     await new Promise((resolve) => setTimeout(resolve, 3000));
+    // A stop would wait for the compensation's close, a minute away: a second one exits at once,
+    // leaving the ladder where the compensation placed it.
     second.signal('SIGTERM');
-    expect(await second.exited).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    second.signal('SIGTERM');
+    expect(await second.exited).toBe(130);
 
     const deals = (await dealsOf(userId)).slice(dealsBefore);
     expect(deals.map((deal) => [deal.option_type, deal.trend, deal.amount])).toEqual([
