@@ -100,11 +100,12 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
     return { ...state, deals };
   }
 
-  const bidEvent = (status: string) =>
-    jsonEvent(
-      'active_bid_state',
-      (m) => (m.state as { status?: string } | null)?.status === status,
-    );
+  /** The bid in flight in `status`; from `sentFrom` on, to leave out one a restart took up. */
+  const bidEvent = (status: string, sentFrom = 0) =>
+    jsonEvent('active_bid_state', (m) => {
+      const bid = m.state as { status?: string; sentAt?: number } | null;
+      return bid?.status === status && (bid.sentAt ?? 0) >= sentFrom;
+    });
 
   function closeAtOf(line: string): number {
     return (JSON.parse(line) as { state: { closeAt: number } }).state.closeAt;
@@ -197,12 +198,12 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
     const { dir, deals, userId } = await freshRun(SEED);
     const delay = (message: Fault) => admin('/faults/delay', { message, ms: 3000, count: 1 });
     // Each phase, and the bid in flight the killed run must have left stored.
-    const allPhases: [string, (bot: Child) => Promise<void>, string][] = [
+    const allPhases: [string, (bot: Child, since: number) => Promise<void>, string][] = [
       [
         'create written, reply not yet read',
-        async (bot) => {
+        async (bot, since) => {
           await delay('reply');
-          await bot.next(bidEvent('sending'), PHASE_LIMIT_MS);
+          await bot.next(bidEvent('sending', since), PHASE_LIMIT_MS);
         },
         'sending',
       ],
@@ -222,8 +223,8 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
       ],
       [
         'opened',
-        async (bot) => {
-          await bot.next(bidEvent('opened'), PHASE_LIMIT_MS);
+        async (bot, since) => {
+          await bot.next(bidEvent('opened', since), PHASE_LIMIT_MS);
           // The stored bid in flight is written right after the event goes out.
           await sleep(300);
         },
@@ -231,17 +232,17 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
       ],
       [
         'the last second before expiry',
-        async (bot) => {
-          const closeAt = closeAtOf(await bot.next(bidEvent('opened'), PHASE_LIMIT_MS));
+        async (bot, since) => {
+          const closeAt = closeAtOf(await bot.next(bidEvent('opened', since), PHASE_LIMIT_MS));
           await sleep(Math.max(0, closeAt - 700 - Date.now()));
         },
         'opened',
       ],
       [
         'closed at the broker, not yet booked',
-        async (bot) => {
+        async (bot, since) => {
           await delay('closed');
-          const closeAt = closeAtOf(await bot.next(bidEvent('opened'), PHASE_LIMIT_MS));
+          const closeAt = closeAtOf(await bot.next(bidEvent('opened', since), PHASE_LIMIT_MS));
           await sleep(Math.max(0, closeAt + 1200 - Date.now()));
         },
         'opened',
@@ -252,8 +253,10 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
       : allPhases.filter(([phase]) => !longOnlyPhases.includes(phase));
     const leftStored: [string, unknown][] = [];
     for (const [phase, reach] of phases) {
+      // A bid the run takes up from the last one was sent before it started.
+      const since = Date.now();
       const bot = broker.run(dir);
-      await reach(bot).catch((error: unknown) => {
+      await reach(bot, since).catch((error: unknown) => {
         throw new Error(`${phase}: ${String(error)}\n${bot.lines.slice(-8).join('\n')}`);
       });
       bot.signal('SIGKILL');
