@@ -34,15 +34,8 @@ const long = process.env.VANTORIN_RELIABILITY === 'long';
 /** Kills of the seeded randomized run, which only the long variant makes. */
 const RANDOM_KILLS = 40;
 const SEED = Number(process.env.VANTORIN_RELIABILITY_SEED ?? 1804);
-/**
- * How long a phase may take to come. A run killed before the broker's reply or "opened" reached
- * it leaves a restored bid whose deal the next run books without releasing its bid lock for about
- * two minutes (the unanswered create is kept that long), so it places nothing meanwhile; the long
- * variant waits that out, the short one leaves those two phases to it.
- */
-const PHASE_LIMIT_MS = long ? 180_000 : 30_000;
-/** The phases whose next run waits out a restored unanswered create. */
-const longOnlyPhases = ['create written, reply not yet read', 'create accepted, not yet opened'];
+/** How long a phase of a deal may take to come (a run starts, connects and bids first). */
+const PHASE_LIMIT_MS = 60_000;
 
 /** Results the broker forces, seeded, never more than three losses in a row (the ladder stays payable). */
 function forcedResults(seed: number, count: number): string[] {
@@ -130,7 +123,7 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
    */
   async function finish(dir: string, deals: () => Promise<LedgerDeal[]>) {
     const last = broker.run(dir);
-    // Long enough for a restored bid lock to be released (see PHASE_LIMIT_MS).
+    // Long enough for a bid lock kept on a create whose reply never came (two minutes at most).
     const closed = await last.next(jsonEvent('deal_closed'), 180_000);
     await last.next(bidEvent('sending'), 180_000, last.lines.indexOf(closed));
     last.signal('SIGTERM');
@@ -198,7 +191,7 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
     const { dir, deals, userId } = await freshRun(SEED);
     const delay = (message: Fault) => admin('/faults/delay', { message, ms: 3000, count: 1 });
     // Each phase, and the bid in flight the killed run must have left stored.
-    const allPhases: [string, (bot: Child, since: number) => Promise<void>, string][] = [
+    const phases: [string, (bot: Child, since: number) => Promise<void>, string][] = [
       [
         'create written, reply not yet read',
         async (bot, since) => {
@@ -248,9 +241,6 @@ describe('vantorin-bot run killed and started again, judged by the broker ledger
         'opened',
       ],
     ];
-    const phases = long
-      ? allPhases
-      : allPhases.filter(([phase]) => !longOnlyPhases.includes(phase));
     const leftStored: [string, unknown][] = [];
     for (const [phase, reach] of phases) {
       // A bid the run takes up from the last one was sent before it started.
