@@ -1,15 +1,21 @@
-// Runs the whole reliability suite in its long variant (packages/engine/src/reliability) and ends
-// with one line: `reliability: runs=<n> rounds=<n> faults=<n> violations=<n>`.
+// Runs the whole reliability suite in its long variant (packages/engine/src/reliability, and the
+// runner's process kills against the demo broker in apps/cli) and ends with two lines:
+// `restarts: kills=<n> deals=<n> problems=<n>` and
+// `reliability: runs=<n> rounds=<n> faults=<n> violations=<n>`.
 import { startVitest } from 'vitest/node';
 
 process.env.VANTORIN_RELIABILITY = 'long';
 process.env.TZ ??= 'Asia/Jakarta';
 
 const startedAt = Date.now();
-const vitest = await startVitest('test', ['packages/engine/src/reliability'], {
-  run: true,
-  watch: false,
-});
+const vitest = await startVitest(
+  'test',
+  ['packages/engine/src/reliability', 'apps/cli/src/run/processKills'],
+  {
+    run: true,
+    watch: false,
+  },
+);
 
 /** Every test of the run, however deep in its suites. */
 function testsOf(tasks) {
@@ -19,7 +25,9 @@ function testsOf(tasks) {
 const files = vitest.state.getFiles();
 const tally = { runs: 0, rounds: 0, faults: 0, violations: 0 };
 const faultKindsHit = new Set();
+const restarts = { kills: 0, deals: 0, problems: 0 };
 for (const test of testsOf(files)) {
+  for (const key of Object.keys(restarts)) restarts[key] += test.meta?.restarts?.[key] ?? 0;
   const counted = test.meta?.reliability;
   if (!counted) continue;
   for (const key of Object.keys(tally)) tally[key] += counted[key];
@@ -37,6 +45,9 @@ console.log(
 );
 console.log(`[reliability] fault kinds that took effect: ${faultKindsHit.size}`);
 console.log(
+  `restarts: kills=${restarts.kills} deals=${restarts.deals} problems=${restarts.problems}`,
+);
+console.log(
   `reliability: runs=${tally.runs} rounds=${tally.rounds} faults=${tally.faults} violations=${tally.violations}`,
 );
-process.exit(failed || tally.violations > 0 ? 1 : 0);
+process.exit(failed || tally.violations > 0 || restarts.problems > 0 ? 1 : 0);

@@ -36,6 +36,7 @@ describe('vantorin-bot', () => {
     [[], /No command given/],
     [['run', '--api', 'http://broker.example'], /must use https:\/\/ outside loopback/],
     [['run', '--bogus'], /Unknown option '--bogus'/],
+    [['run', '--continue', '--fresh'], /--continue and --fresh exclude each other/],
     [['status', '--otp', '111111'], /--otp is not an option of status/],
     [['status', 'now'], /status takes no arguments/],
     [['login', '--password-stdin'], /login needs --email E/],
@@ -58,7 +59,7 @@ describe('vantorin-bot', () => {
     [['login', '--help'], /^Usage: vantorin-bot login --email E --password-stdin \[--otp CODE\]/],
     [['plan', '-h'], /^Usage: vantorin-bot plan set FILE[\s\S]*plan show/],
     [['status', '--help'], /^Usage: vantorin-bot status \[--json\]/],
-    [['run', '--help'], /^Usage: vantorin-bot run \[--json\]/],
+    [['run', '--help'], /^Usage: vantorin-bot run \[--continue \| --fresh\] \[--json\]/],
   ])('prints the help of %j', async (args, text) => {
     const { code, stdout } = await bot(...args);
     expect(code).toBe(0);

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { UsageError } from './cliErrors';
 import type { EndpointFlags } from './endpointOptions';
+import type { ResumeOption } from './run/startDecision';
 import { isCommandName, type CommandName } from './usage';
 
 export interface CliOptions {
@@ -31,6 +32,8 @@ export interface CliOptions {
   readonly winRate: string | undefined;
   readonly rounds: string | undefined;
   readonly seed: string | undefined;
+  /** `run --continue` / `run --fresh`: what to do with what the last run left. */
+  readonly resume: ResumeOption | undefined;
 }
 
 const optionConfig = {
@@ -56,6 +59,8 @@ const optionConfig = {
   'win-rate': { type: 'string' },
   rounds: { type: 'string' },
   seed: { type: 'string' },
+  continue: { type: 'boolean' },
+  fresh: { type: 'boolean' },
 } as const;
 
 type OptionName = keyof typeof optionConfig;
@@ -72,7 +77,7 @@ const endpointOptionNames: readonly OptionName[] = [
 
 /** The options each command takes besides --state-dir and --help. */
 const commandOptions: Record<CommandName, readonly OptionName[]> = {
-  run: ['json', ...endpointOptionNames],
+  run: ['json', 'continue', 'fresh', ...endpointOptionNames],
   login: ['email', 'password-stdin', 'otp', ...endpointOptionNames],
   plan: [],
   status: ['json'],
@@ -126,6 +131,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       }
     }
   }
+  if (values.continue && values.fresh) {
+    throw new UsageError('--continue and --fresh exclude each other');
+  }
   return {
     command: commandText,
     args,
@@ -153,6 +161,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     winRate: values['win-rate'],
     rounds: values.rounds,
     seed: values.seed,
+    resume: values.fresh ? 'fresh' : values.continue ? 'continue' : undefined,
   };
 }
 

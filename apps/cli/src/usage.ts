@@ -18,7 +18,7 @@ const generalUsage = `Usage: vantorin-bot <command> [options]
 Commands:
   login      Sign in with the broker account; stores the tokens, profile and device id
   plan       Store the trading plan from a JSON file (plan set FILE), or print it (plan show)
-  status     Sign-in, account, plan, engine flags, today's profit and the bid in flight
+  status     Sign-in, account, plan, engine flags, today's profit, the bid in flight, next run
   run        Run the trading engine until SIGINT/SIGTERM or until it ends itself
   rehearse   Replay a plan on the last days of candles, or simulate its risk of ruin
 
@@ -65,23 +65,29 @@ Exit codes: 0 done; 1 FILE unreadable or not a JSON object; 2 wrong command line
 
 Shows what the state directory holds: signed in or not (never a token), the account's name,
 currency and whether it is active or free, the stored plan, the engine's runtime flags
-(engine_bot_*), today's profit per wallet and the bid in flight, if any.
+(engine_bot_*), today's profit per wallet, the bid in flight, if any, and what the next run
+would do (continue, start afresh, or be refused beside a running one) and why.
 
 Options:
   --json             One JSON object instead of text
 ${stateDirOption}
 `,
-  run: `Usage: vantorin-bot run [--json] [options]
-
+  run: `Usage: vantorin-bot run [--continue | --fresh] [--json] [options]
 Runs the trading engine until SIGINT/SIGTERM (Ctrl-C) or until it ends itself, with the plan,
-broker token and device id of the state directory.
-
+broker token and device id of the state directory; one run per state directory (run.lock).
+After a run that did not stop (killed, crashed, host rebooted) it continues the ladder and the
+bid in flight; after a stop it continues what is left (saying so) unless told --fresh. A stop
+signal sends no new bid, waits for the bid in flight to close and be booked, then exits; a
+second one exits at once.
 Options:
+  --continue         Continue what the last run left (the default)
+  --fresh            Start afresh: the ladder at K0, the stored bid in flight dropped
   --json             Print every message of the engine as one JSON object per line
 ${stateDirOption}
 ${endpointOptions}
-
-Exit codes: 0 after a stop; 1 the engine did not start; 2 wrong command line or endpoint.
+Exit codes: 0 after a stop; 1 another run holds the state directory, the engine did not start,
+or the bid in flight did not close in time; 2 wrong command line or endpoint; 130 a second stop
+signal.
 `,
   rehearse: `Usage: vantorin-bot rehearse --plan FILE [--days N | --candles FILE] [--payout P] [--balance A] [--json] [options]
        vantorin-bot rehearse --plan FILE --simulate [--win-rate Q] [--payout P] [--rounds R] [--days D] [--seed S] [--json] [options]

@@ -1,50 +1,25 @@
-import { rm } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  botBin as bin,
-  jsonEvent as event,
-  requestJson,
-  signedInStateDir,
-  startDemoBrokerCli,
-  startInGroup as start,
-  type Child,
-} from '../testing/loopbackChildren';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { demoBrokerFixture } from '../testing/demoBrokerFixture';
+import { jsonEvent as event, signedInStateDir } from '../testing/loopbackChildren';
 
 const DEVICE_ID = '5f0c2a9b8e7d46c1a3b2c1d0e9f8a7b6';
 
 describe('vantorin-bot run against npm run demo-broker, over loopback', () => {
-  let broker: Child;
-  let bot: Child | undefined;
-  let endpoints: Record<string, string>;
+  const broker = demoBrokerFixture();
   let stateDir: string;
 
   beforeAll(async () => {
-    ({ broker, endpoints } = await startDemoBrokerCli());
     const plan = { assetRic: 'Z-CRY/IDX', strategy: 'Signal', intervalMinutes: 1 };
-    ({ dir: stateDir } = await signedInStateDir(endpoints, DEVICE_ID, plan));
+    ({ dir: stateDir } = await signedInStateDir(broker.endpoints, DEVICE_ID, plan));
+    broker.keepDir(stateDir);
     // The broker's clock runs a few seconds before the end of a minute, so that the next minute
     // closes soon after the bot connects.
     const offsetMs = (((52_000 - (Date.now() % 60_000)) % 60_000) + 60_000) % 60_000;
-    await requestJson(`${endpoints.admin}/faults/clock`, { body: { offsetMs } });
+    await broker.admin('/faults/clock', { offsetMs });
   }, 90_000);
 
-  afterAll(async () => {
-    bot?.signal('SIGKILL');
-    broker?.signal('SIGTERM');
-    await broker?.exited;
-    if (stateDir) await rm(stateDir, { recursive: true, force: true });
-  }, 20_000);
-
   it('connects, seeds and logs candles, reconnects after a drop, and stops on SIGTERM', async () => {
-    bot = start(process.execPath, [
-      bin,
-      'run',
-      '--json',
-      '--state-dir',
-      stateDir,
-      '--endpoints',
-      JSON.stringify(endpoints),
-    ]);
+    const bot = broker.run(stateDir);
     const connected = event(
       'ws_status',
       (m) => m.tradeConnected === true && m.streamConnected === true,
@@ -64,7 +39,7 @@ describe('vantorin-bot run against npm run demo-broker, over loopback', () => {
     expect(log.candles).toHaveLength(2);
 
     const beforeDrop = bot.lines.length;
-    await requestJson(`${endpoints.admin}/faults/drop-sockets`, { body: { target: 'both' } });
+    await broker.admin('/faults/drop-sockets', { target: 'both' });
     await bot.next(event('ws_closed'), 10_000, beforeDrop);
     await bot.next(connected, 20_000, beforeDrop);
     expect(bot.lines.slice(beforeDrop).filter(event('ws_closed'))).toHaveLength(1);

@@ -1,15 +1,8 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  botBin,
-  jsonEvent,
-  requestJson,
-  signedInStateDir,
-  startDemoBrokerCli,
-  startInGroup,
-  type Child,
-} from '../testing/loopbackChildren';
+import { describe, expect, it } from 'vitest';
+import { demoBrokerFixture } from '../testing/demoBrokerFixture';
+import { jsonEvent, signedInStateDir } from '../testing/loopbackChildren';
 
 const DEVICE_ID = '7c1e5b3a9d2f48e6b0a4c8d2e6f0a1b3';
 const K0_RAW = 1_400_000;
@@ -40,57 +33,25 @@ interface BrokerDeal {
 }
 
 describe('vantorin-bot run trades on the demo broker, over loopback', () => {
-  let broker: Child;
-  let endpoints: Record<string, string>;
-  const bots: Child[] = [];
-  const stateDirs: string[] = [];
-
-  beforeAll(async () => {
-    ({ broker, endpoints } = await startDemoBrokerCli());
-  }, 90_000);
-
-  afterEach(async () => {
-    for (const bot of bots.splice(0)) {
-      bot.signal('SIGKILL');
-      await bot.exited;
-    }
-  });
-
-  afterAll(async () => {
-    broker?.signal('SIGTERM');
-    await broker?.exited;
-    for (const dir of stateDirs) await rm(dir, { recursive: true, force: true });
-  }, 20_000);
-
-  const admin = (path: string, body?: unknown) =>
-    requestJson<unknown>(`${endpoints.admin}${path}`, body === undefined ? {} : { body });
+  const broker = demoBrokerFixture();
+  const { admin } = broker;
 
   async function demoBalanceRaw(userId: number): Promise<number> {
-    const state = (await admin('/state')) as {
-      accounts: { userId: number; balances: { demo: number } }[];
-    };
+    const state = await admin<{ accounts: { userId: number; balances: { demo: number } }[] }>(
+      '/state',
+    );
     const account = state.accounts.find((each) => each.userId === userId);
     if (!account) throw new Error(`no account ${userId}`);
     return account.balances.demo;
   }
 
   async function dealsOf(userId: number): Promise<BrokerDeal[]> {
-    return ((await admin(`/deals?user_id=${userId}`)) as BrokerDeal[]).reverse();
-  }
-
-  function runBot(stateDir: string): Child {
-    const bot = startInGroup(
-      process.execPath,
-      [botBin, 'run', '--json', '--state-dir', stateDir, '--endpoints', JSON.stringify(endpoints)],
-      { TZ: 'Asia/Jakarta' },
-    );
-    bots.push(bot);
-    return bot;
+    return (await admin<BrokerDeal[]>(`/deals?user_id=${userId}`)).reverse();
   }
 
   async function signedIn(fields: Record<string, unknown>) {
-    const state = await signedInStateDir(endpoints, DEVICE_ID, plan(fields));
-    stateDirs.push(state.dir);
+    const state = await signedInStateDir(broker.endpoints, DEVICE_ID, plan(fields));
+    broker.keepDir(state.dir);
     return state;
   }
 
@@ -109,7 +70,7 @@ describe('vantorin-bot run trades on the demo broker, over loopback', () => {
     const dealsBefore = (await dealsOf(userId)).length;
     const balanceBefore = await demoBalanceRaw(userId);
 
-    const bot = runBot(dir);
+    const bot = broker.run(dir);
     // The engine ends itself at the target.
     expect(await bot.exited).toBe(0);
     const closed = bot.lines
@@ -151,7 +112,7 @@ describe('vantorin-bot run trades on the demo broker, over loopback', () => {
     await admin('/faults/results', { results: ['loss', 'win'] });
     const dealsBefore = (await dealsOf(userId)).length;
 
-    const first = runBot(dir);
+    const first = broker.run(dir);
     await first.next(
       jsonEvent(
         'active_bid_state',
@@ -175,7 +136,7 @@ describe('vantorin-bot run trades on the demo broker, over loopback', () => {
       { mode: 0o600 },
     );
 
-    const second = runBot(dir);
+    const second = broker.run(dir);
     await second.next(
       jsonEvent('ws_status', (m) => m.streamConnected === true),
       30_000,
@@ -195,8 +156,12 @@ describe('vantorin-bot run trades on the demo broker, over loopback', () => {
     );
     // Give a second send every chance to happen before looking.
     await new Promise((resolve) => setTimeout(resolve, 3000));
+    // A stop would wait for the compensation's close, a minute away: a second one exits at once,
+    // leaving the ladder where the compensation placed it.
     second.signal('SIGTERM');
-    expect(await second.exited).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    second.signal('SIGTERM');
+    expect(await second.exited).toBe(130);
 
     const deals = (await dealsOf(userId)).slice(dealsBefore);
     expect(deals.map((deal) => [deal.option_type, deal.trend, deal.amount])).toEqual([

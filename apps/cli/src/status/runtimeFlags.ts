@@ -14,12 +14,15 @@ export interface RuntimeFlags {
   readonly stoppedAt: number | null;
 }
 
-const flagKeys = {
+/** The keys the app keeps them under. */
+export const runtimeFlagKeys = {
   serviceActive: 'engine_bot_service_active',
   running: 'engine_bot_running',
   desiredRunning: 'engine_bot_desired_running',
   tradeConnected: 'engine_bot_ws_trade_connected',
   streamConnected: 'engine_bot_ws_stream_connected',
+  startedAt: 'engine_bot_started_at',
+  stoppedAt: 'engine_bot_stopped_at',
 } as const;
 
 /** Absent flags read as false, unreadable times as none. */
@@ -27,12 +30,12 @@ export async function loadRuntimeFlags(store: KeyValueStore): Promise<RuntimeFla
   const flag = async (key: string) => (await store.get(key)) === true;
   const time = async (key: string) => tryReadInt(await store.get(key)) ?? null;
   return {
-    serviceActive: await flag(flagKeys.serviceActive),
-    running: await flag(flagKeys.running),
-    desiredRunning: await flag(flagKeys.desiredRunning),
-    tradeConnected: await flag(flagKeys.tradeConnected),
-    streamConnected: await flag(flagKeys.streamConnected),
-    startedAt: await time('engine_bot_started_at'),
-    stoppedAt: await time('engine_bot_stopped_at'),
+    serviceActive: await flag(runtimeFlagKeys.serviceActive),
+    running: await flag(runtimeFlagKeys.running),
+    desiredRunning: await flag(runtimeFlagKeys.desiredRunning),
+    tradeConnected: await flag(runtimeFlagKeys.tradeConnected),
+    streamConnected: await flag(runtimeFlagKeys.streamConnected),
+    startedAt: await time(runtimeFlagKeys.startedAt),
+    stoppedAt: await time(runtimeFlagKeys.stoppedAt),
   };
 }

@@ -81,6 +81,8 @@ describe('vantorin-bot status', () => {
       expect.stringMatching(
         /^Bid in flight: K2 PUT USD 3,50 on Z-CRY\/IDX \(demo wallet, Fast\), opened/,
       ),
+      'Next run: continues — the last run did not stop (killed, crashed or the host went down): ' +
+        'continuing its ladder',
     ]);
 
     const json = await runBot(['status', '--json', '--state-dir', dir]);
@@ -97,6 +99,7 @@ describe('vantorin-bot status', () => {
       },
       todayProfit: { dateKey: todayKey(), demo: 12.5, real: -3 },
       activeBid: { uuid: 'deal-1', step: 2, amountRaw: 350, deviceId },
+      nextRun: { action: 'continue', runningProcess: null },
     });
     for (const token of Object.values(tokens)) {
       expect(text.stdout + text.stderr + json.stdout + json.stderr).not.toContain(token);

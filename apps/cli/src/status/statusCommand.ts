@@ -9,7 +9,7 @@ import { statusLines } from './statusText';
 export async function statusCommand(options: CliOptions, io: CliIo): Promise<number> {
   refuseArguments(options);
   const state = await openStateDirectory(options.stateDir);
-  const report = await loadStatusReport(state, new NodeScheduler());
+  const report = await loadStatusReport(state, options.stateDir, new NodeScheduler());
   if (options.json) io.writeOut(JSON.stringify(statusJson(report)));
   else for (const line of statusLines(report)) io.writeOut(line);
   return ExitCode.ok;

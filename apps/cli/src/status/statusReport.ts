@@ -1,10 +1,8 @@
 import {
   AuthStorageKeys,
   EngineBotActiveBidState,
-  ResumeRecordStore,
   SecureStore,
   TodayProfitStore,
-  optionalTrimmed,
   readCurrency,
   type Clock,
   type TodayProfitSummary,
@@ -18,6 +16,8 @@ import {
 } from '../account/profileSummary';
 import { planSummary } from '../plan/planSummary';
 import { loadStoredPlan } from '../plan/storedPlan';
+import { lockHeldFailure, runLockHolder } from '../run/runLock';
+import { decideRunStart, loadDeviceActiveBid, loadStartFacts } from '../run/startDecision';
 import { loadRuntimeFlags, type RuntimeFlags } from './runtimeFlags';
 
 /** Everything `status` shows; JSON as it stands, and free of secrets. */
@@ -37,6 +37,16 @@ export interface StatusReport {
   readonly todayProfit: TodayProfitSummary;
   /** The bid in flight of this device (amounts in hundredths). */
   readonly activeBid: EngineBotActiveBidState | null;
+  readonly nextRun: NextRun;
+}
+
+/** What `vantorin-bot run` would do now, and why. */
+export interface NextRun {
+  /** "refused" while another run holds the state directory. */
+  readonly action: 'continue' | 'fresh' | 'refused';
+  readonly reason: string;
+  /** The process id of the run holding the state directory, if one runs. */
+  readonly runningProcess: number | null;
 }
 
 async function isSignedIn(state: StateDirectory): Promise<boolean> {
@@ -46,20 +56,31 @@ async function isSignedIn(state: StateDirectory): Promise<boolean> {
   return tokenV1 !== undefined && tokenApi !== undefined;
 }
 
-async function loadActiveBid(
+async function loadNextRun(
   state: StateDirectory,
+  stateDir: string,
   clock: Clock,
-): Promise<EngineBotActiveBidState | undefined> {
-  const bid = await new ResumeRecordStore(state.store, clock).readActiveBidState();
-  const deviceId = optionalTrimmed(await state.store.get(AuthStorageKeys.deviceId));
-  return bid && EngineBotActiveBidState.belongsToDevice(bid, deviceId) ? bid : undefined;
+): Promise<NextRun> {
+  const holder = await runLockHolder(stateDir);
+  if (holder !== undefined) {
+    return {
+      action: 'refused',
+      reason: lockHeldFailure(stateDir, holder).message,
+      runningProcess: holder,
+    };
+  }
+  return { ...decideRunStart(await loadStartFacts(state, clock), undefined), runningProcess: null };
 }
 
-export async function loadStatusReport(state: StateDirectory, clock: Clock): Promise<StatusReport> {
+export async function loadStatusReport(
+  state: StateDirectory,
+  stateDir: string,
+  clock: Clock,
+): Promise<StatusReport> {
   const profile = await loadStoredProfile(state.store);
   const currency = readCurrency(profile);
   const plan = await loadStoredPlan(state.store, currency);
-  const activeBid = await loadActiveBid(state, clock);
+  const activeBid = await loadDeviceActiveBid(state, clock);
   return {
     signedIn: await isSignedIn(state),
     account: profile === undefined ? null : summarizeProfile(profile),
@@ -72,6 +93,7 @@ export async function loadStatusReport(state: StateDirectory, clock: Clock): Pro
     runtime: await loadRuntimeFlags(state.store),
     todayProfit: await new TodayProfitStore({ store: state.store, clock }).loadTodayProfitSummary(),
     activeBid: activeBid ?? null,
+    nextRun: await loadNextRun(state, stateDir, clock),
   };
 }
 

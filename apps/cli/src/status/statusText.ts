@@ -7,7 +7,7 @@ import {
 import { profileLine } from '../account/profileSummary';
 import { amountText } from './amountText';
 import type { RuntimeFlags } from './runtimeFlags';
-import type { StatusReport } from './statusReport';
+import type { NextRun, StatusReport } from './statusReport';
 
 const yesNo = (value: boolean): string => (value ? 'yes' : 'no');
 const onOff = (value: boolean): string => (value ? 'connected' : 'not connected');
@@ -37,6 +37,12 @@ function bidLine(bid: EngineBotActiveBidState | null, currency: string): string 
   );
 }
 
+const nextRunActions = { continue: 'continues', fresh: 'starts afresh', refused: 'refused' };
+
+function nextRunLine({ action, reason }: NextRun): string {
+  return `Next run: ${nextRunActions[action]} — ${reason.replace(/^vantorin-bot: /, '')}`;
+}
+
 /** The report as readable lines. */
 export function statusLines(report: StatusReport): string[] {
   const { currency, todayProfit } = report;
@@ -48,5 +54,6 @@ export function statusLines(report: StatusReport): string[] {
     `Today's profit (${todayProfit.dateKey}): demo ${amountText(currency, todayProfit.demo)}, ` +
       `real ${amountText(currency, todayProfit.real)}`,
     bidLine(report.activeBid, currency),
+    nextRunLine(report.nextRun),
   ];
 }

@@ -11,6 +11,8 @@ export const botBin = fileURLToPath(new URL('../../bin/vantorin-bot.mjs', import
 /** A process we started, in its own group, with its stdout read line by line. */
 export class Child {
   readonly lines: string[] = [];
+  /** Its stderr, line by line. */
+  readonly errorLines: string[] = [];
   private readonly waiters: { test: (line: string) => boolean; resolve: (line: string) => void }[] =
     [];
   readonly exited: Promise<number | null>;
@@ -25,7 +27,7 @@ export class Child {
         }
       }
     });
-    process.stderr.resume();
+    createInterface({ input: process.stderr }).on('line', (line) => this.errorLines.push(line));
     this.exited = new Promise((resolve) => process.once('exit', (code) => resolve(code)));
   }
 

@@ -58,7 +58,9 @@ export interface StartSources {
   readonly resumeRecords: {
     loadResumeBidIntent(deviceId?: string): Promise<EngineBotResumeBidIntent | undefined>;
   };
-  readonly engine: { loadRuntimeState(deviceId: string): Promise<EngineBotRuntimeState> };
+  readonly engine: {
+    loadRuntimeState(deviceId: string): Promise<Pick<EngineBotRuntimeState, 'activeBid'>>;
+  };
   readonly clock: Clock;
 }
 
@@ -82,9 +84,16 @@ export async function decideStart(
   sources: StartSources,
   deviceId: string | undefined,
 ): Promise<StartCheck> {
-  const blocker = planStartBlocker(plan);
-  if (blocker) return blocker;
-  const riskConfig = RiskManagementConfig.fromJson(plan.config.toJson());
+  return planStartBlocker(plan) ?? decideResume(plan.config, sources, deviceId);
+}
+
+/** Whether a ladder position, a bid the engine meant to place or a bid in flight can be continued. */
+export async function decideResume(
+  config: TradingConfig,
+  sources: StartSources,
+  deviceId: string | undefined,
+): Promise<StartFresh | StartChoice> {
+  const riskConfig = RiskManagementConfig.fromJson(config.toJson());
   // The snapshot load reloads the store, so the two reads after it see the service's writes too.
   const snapshot = await sources.risk.loadResumeSnapshot(riskConfig);
   const intent = await sources.resumeRecords.loadResumeBidIntent(deviceId);

@@ -21,7 +21,7 @@ import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
 import { ActiveBidPublisher } from './activeBidPublisher';
 import { BidSender } from './bidSender';
-import { BidTracker } from './bidTracking';
+import { BidTracker, type RoundInFlight } from './bidTracking';
 import { InsufficientBalanceHandler } from './insufficientBalance';
 import { ResumeIntents } from './resumeIntents';
 import { WalletBalances } from './walletBalances';
@@ -56,6 +56,8 @@ export interface BidDispatch {
   ): Promise<boolean>;
   /** A round is in flight or a send is under way: no strategy may bid. */
   isBidLocked(): boolean;
+  /** What the bot placed that is still open or being booked; undefined when nothing is. */
+  roundInFlight(): RoundInFlight | undefined;
   /** Frees locks whose round outlived its time limits. */
   cleanupBidLocks(): Promise<void>;
   clearBidTracking(options: { emitState: boolean; preserveProcessed: boolean }): Promise<void>;
@@ -172,11 +174,20 @@ export function createBidDispatch(
     handleOpened: (deal) => opened.handleOpenedEvent(deal),
     enqueueClose: (payload) => router.enqueueCloseBatch(payload),
   });
-  const unresolved = new UnresolvedDeals({ engine, dealMetadata, botTracks, recovery });
+  const unresolved = new UnresolvedDeals({
+    engine,
+    dealMetadata,
+    botTracks,
+    recovery,
+    claimUnansweredCreate: (deal) => {
+      opened.matchIntentForOpened(deal.amountRaw, deal.assetRic, deal.closeAtSec, deal.trend);
+    },
+  });
   return {
     sendBid: (fromCompensation, source, trend, attempt) =>
       sender.sendBid(fromCompensation, source, trend, attempt),
     isBidLocked: () => tracker.isBidLocked(),
+    roundInFlight: () => tracker.roundInFlight(),
     cleanupBidLocks: async () => {
       await tracker.cleanupBidLocks();
       opened.openHeldDealsFromTheirCreates();

@@ -36,6 +36,11 @@ export function addBounded(set: Set<string>, value: string, limit: number): void
   }
 }
 
+export interface RoundInFlight {
+  /** Epoch ms on the broker's clock; undefined while a send has not yet named its expiry. */
+  readonly expectedCloseMs: number | undefined;
+}
+
 export interface ClearTrackingOptions {
   readonly emitState?: boolean;
   readonly preserveProcessed?: boolean;
@@ -78,9 +83,32 @@ export class BidTracker {
   }
 
   /**
+   * What the bot placed that is still open at the broker or being booked, with the latest moment
+   * (broker clock) it is expected to close, when that is known yet; undefined when nothing is.
+   */
+  roundInFlight(): RoundInFlight | undefined {
+    const { state } = this.engine;
+    const inFlight =
+      state.sendInFlight ||
+      this.roundsResolving > 0 ||
+      this.hasOutstandingBid() ||
+      state.roundClosedSoFar !== undefined;
+    if (!inFlight) return undefined;
+    const closesSec = [
+      ...[...state.openedBids.values()].map((bid) => bid.closeAtSec),
+      ...[...state.pendingIntents.values(), ...state.acceptedIntents.values()].map(
+        (intent) => intent.expireAtSec,
+      ),
+    ].filter((sec) => sec > 0);
+    return {
+      expectedCloseMs: closesSec.length > 0 ? Math.max(...closesSec) * 1000 : undefined,
+    };
+  }
+
+  /**
    * Besides a send under way, the deals in flight and the 5 s after a send, the lock has holders
    * of its own, each closing a gap where a bid went out beside another: a start until it tracked
-   * what the previous run left running, a bot ended for good until its service stops, a queued
+   * what the previous run left running, a bot ended for good until its service stops, a run winding down (no new bid), a queued
    * Fast risk bid, a resend waiting for its moment, and a closed round until its ladder moved. A
    * deal whose result is still unknown holds it past the time limits, as `mayLetGoOf` says.
    */
@@ -88,6 +116,7 @@ export class BidTracker {
     const { state } = this.engine;
     return (
       state.endedForGood ||
+      state.bidsHeld ||
       state.sendInFlight ||
       state.restoringAfterStart ||
       state.fastRiskQueued ||

@@ -6,6 +6,7 @@ import {
   type DealMetadataStore,
   type WalletType,
 } from '@vantorin/core';
+import type { OpenedBid } from '../bids/bidRecords';
 import type { EngineInternals } from '../runtime/seams';
 import type { CloseRecovery } from './closeRecovery';
 
@@ -19,6 +20,11 @@ export interface UnresolvedDealsDeps {
   readonly dealMetadata: DealMetadataStore;
   readonly botTracks: BotTrackStore;
   readonly recovery: CloseRecovery;
+  /**
+   * A deal tracked again stands for the restored create that awaits its reply, if one does: that
+   * create is no longer waited on (else it would hold the round open beside its own deal).
+   */
+  readonly claimUnansweredCreate: (deal: OpenedBid) => void;
 }
 
 /**
@@ -50,14 +56,16 @@ export class UnresolvedDeals {
       if ((deal.sentAt ?? 0) < sessionStart) continue;
       if (closeAt < now - RECOVERY_WINDOW_MS || state.processedCloseUuids.has(uuid)) continue;
       if (!state.openedBids.has(uuid)) {
-        state.openedBids.set(uuid, {
+        const opened: OpenedBid = {
           uuid,
           assetRic: deal.assetRic,
           closeAtSec: Math.floor(closeAt / 1000),
           trend: deal.trend === 'PUT' ? 'put' : 'call',
           walletType: deal.walletType,
           amountRaw: deal.amountRaw,
-        });
+        };
+        state.openedBids.set(uuid, opened);
+        this.deps.claimUnansweredCreate(opened);
       }
       if (closeAt <= now) closedWallets.add(readWalletType(deal.walletType));
     }

@@ -14,6 +14,7 @@ import { sendHeartbeat, sendPing } from '../sockets/socketJoins';
 import { HEARTBEAT_INTERVAL_MS, SocketLifecycle } from '../sockets/socketLifecycle';
 import { sendWs } from '../sockets/socketSend';
 import type { EngineDeps } from './engineDeps';
+import { HeldBids, type HeldBidsOutcome } from './heldBids';
 import { cancelAllTimers, clearForStart, clearForStop } from './lifecycleResets';
 import { DESIRED_RUNNING_KEY } from './runtimeFlagKeys';
 import { createRuntimeState, isTimerActive, type RuntimeState } from './runtimeState';
@@ -60,6 +61,9 @@ export class EngineBotWsRuntime {
   private readonly seams: EngineSeams;
   private readonly auth: AuthService;
   private readonly resumeRecords: ResumeRecordStore;
+  private readonly heldBids: HeldBids;
+  /** The start under way or done; what it restores of the previous run is in flight too. */
+  private started: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly deps: EngineDeps,
@@ -104,10 +108,22 @@ export class EngineBotWsRuntime {
       afterConnected: () => this.afterConnected(),
     });
     this.seams = (options.seams ?? createIdleSeams)(this.internals());
+    this.heldBids = new HeldBids({
+      state,
+      scheduler: deps.scheduler,
+      alignedNowMs: () => alignedNowMs(state, deps.scheduler),
+      roundInFlight: () => this.seams.bidTracking.roundInFlight(),
+    });
   }
 
   /** Loads the plan and the sign-in, seeds candles, connects both sockets and starts the loop. */
-  async start(records: StartRecords = { activeBidState: undefined }): Promise<void> {
+  start(records: StartRecords = { activeBidState: undefined }): Promise<void> {
+    const run = this.runStart(records);
+    this.started = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runStart(records: StartRecords): Promise<void> {
     const { state, deps, seams } = this;
     state.running = true;
     await seams.risk.loadCompensationOverride();
@@ -176,6 +192,7 @@ export class EngineBotWsRuntime {
     state.reconnectAttempts = 0;
     state.connectGeneration += 1;
     cancelAllTimers(state);
+    this.heldBids.stopped();
     clearForStop(state);
     await this.attempt('resume snapshot', () => seams.risk.refreshResumeSnapshot());
     await this.attempt('bid tracking reset', () =>
@@ -186,6 +203,17 @@ export class EngineBotWsRuntime {
     // The sockets are gone: the app must not go on seeing them as connected.
     this.sockets.resetConnectionState();
     await this.sockets.publishWsState();
+  }
+
+  /**
+   * Winds the run down without cutting a deal short: no new bid goes out from now on (a bid the
+   * engine meant to place stays stored for the next start); the answer comes once what is in
+   * flight was booked, or when it is still open 15 s past its expected close, or at a stop.
+   */
+  async holdNewBids(): Promise<HeldBidsOutcome> {
+    this.state.bidsHeld = true;
+    await this.started;
+    return this.heldBids.hold();
   }
 
   /** The keep-alive and health tick (the runtime's own heartbeat timer and the service's repeat). */

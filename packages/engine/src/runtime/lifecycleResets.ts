@@ -44,6 +44,7 @@ export function cancelAllTimers(state: RuntimeState): void {
     state.fastInitialSpinTimer,
     state.fastRiskTimer,
     state.fastCreateRecoveryTimer,
+    state.bidsSettledTimer,
   ]) {
     timer?.cancel();
   }
@@ -55,10 +56,12 @@ export function cancelAllTimers(state: RuntimeState): void {
   state.fastInitialSpinTimer = undefined;
   state.fastRiskTimer = undefined;
   state.fastCreateRecoveryTimer = undefined;
+  state.bidsSettledTimer = undefined;
 }
 
 /** What `stop()` forgets; the server clock offset is kept for the next start. */
 export function clearForStop(state: RuntimeState): void {
+  state.bidsHeld = false;
   state.startedAtMs = undefined;
   state.firstLiveSampleAtMs = undefined;
   state.connectedAtMs = undefined;

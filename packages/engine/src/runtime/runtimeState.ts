@@ -99,6 +99,13 @@ export interface RuntimeState {
   sendInFlight: boolean;
   /** The bot ended for good (daily target, final stop loss, no wallet pays): no bid until a new start. */
   endedForGood: boolean;
+  /**
+   * The service winds down: no new bid goes out; a bid the engine meant to place stays stored.
+   * Cleared by the stop, not by a start, which may still be under way when it is asked.
+   */
+  bidsHeld: boolean;
+  /** Watches a wind-down until nothing placed is open or being booked any more. */
+  bidsSettledTimer: TimerHandle | undefined;
   armedSkipCount: number;
   walletBalanceCache: Map<string, WalletBalanceEntry>;
   lastSignalKey: string | undefined;
@@ -188,6 +195,8 @@ export function createRuntimeState(): RuntimeState {
     sendLockUntilMs: undefined,
     sendInFlight: false,
     endedForGood: false,
+    bidsHeld: false,
+    bidsSettledTimer: undefined,
     armedSkipCount: 0,
     walletBalanceCache: new Map(),
     lastSignalKey: undefined,

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue, WebSocketConnection } from '@vantorin/core';
+import type { RoundInFlight } from '../bids/bidTracking';
 import type { CandleApiClient } from '../candles/candleApiClient';
 import type { CandleBackfill } from '../candles/candleBackfill';
 import type { CandlePoint } from '../candles/candleRecords';
@@ -40,6 +41,8 @@ export interface BidTrackingSeam {
   cleanupBidLocks(): Promise<void>;
   /** Every decoded object from either socket, before rate ingestion. */
   handleBidLifecycleMessage(message: Readonly<Record<string, unknown>>): void;
+  /** What the bot placed that is still open or being booked; undefined when nothing is. */
+  roundInFlight(): RoundInFlight | undefined;
 }
 
 /** Resume after restart. */
@@ -107,6 +110,7 @@ export function createIdleSeams(): EngineSeams {
       clearBidTracking: nothing,
       cleanupBidLocks: nothing,
       handleBidLifecycleMessage: () => undefined,
+      roundInFlight: () => undefined,
     },
     resume: { restoreAfterConnect: nothing, resumeStoredBidIntent: no },
     botTrack: { ensureActiveTrack: nothing, completeActiveTrackIfStopped: nothing },

@@ -115,6 +115,16 @@ describe('the engine task handler', () => {
     expect(overrides).toEqual([{ enabled: true, opposite: false, step: 3 }]);
   });
 
+  it('answers "hold_bids" with how the wind-down ended', async () => {
+    const { h, handler } = handlerHarness();
+    const started = handler.onStart();
+    await h.scheduler.advance(6000);
+    await started;
+    handler.onReceiveData({ command: 'hold_bids' });
+    await h.scheduler.flush();
+    expect(h.service.messages.at(-1)).toEqual({ event: 'bids_settled', outcome: 'settled' });
+  });
+
   it('stops the service from its "Off" button, writing the flags from the service side', async () => {
     const { h, handler } = handlerHarness();
     handler.onNotificationButtonPressed('something_else');
@@ -140,6 +150,7 @@ describe('reading commands', () => {
       { command: 'recover', trigger: ' app_init ' },
       { command: 'recover', trigger: 'app_init' },
     ],
+    [{ command: 'hold_bids', extra: 1 }, { command: 'hold_bids' }],
   ])('%j', (data, expected) => {
     expect(readTaskCommand(data)).toEqual(expected);
   });

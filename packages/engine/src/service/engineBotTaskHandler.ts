@@ -17,12 +17,18 @@ export const STOP_BUTTON_ID = 'engine_bot_stop';
  * runtime and reports the service's life to the app. No callback lets an error escape.
  */
 export class EngineBotTaskHandler implements ServiceTaskHandler {
+  /** Resolves once the engine's start began: a wind-down asked earlier waits for it. */
+  private readonly engineStarting: Promise<void>;
+  private startCalled: () => void = () => undefined;
+
   constructor(
     private readonly runtime: EngineBotWsRuntime,
     private readonly context: ServiceContext,
     private readonly store: KeyValueStore,
     private readonly logger: Logger,
-  ) {}
+  ) {
+    this.engineStarting = new Promise((resolve) => (this.startCalled = resolve));
+  }
 
   async onStart(): Promise<void> {
     // Read before "started": the app clears the stored active bid when it sees that event.
@@ -31,7 +37,9 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
       return this.store.get(activeBidStateKey);
     });
     this.context.sendToApp({ event: 'started' });
-    await this.guard('engine start', () => this.runtime.start({ activeBidState }));
+    const started = this.guard('engine start', () => this.runtime.start({ activeBidState }));
+    this.startCalled();
+    await started;
   }
 
   onRepeatEvent(_atMs: number): void {
@@ -44,7 +52,15 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
       void this.guard('recover', () => this.runtime.recoverConnection(command.trigger));
     } else if (command?.command === 'compensation_override') {
       this.runtime.setCompensationOverride(command.override);
+    } else if (command?.command === 'hold_bids') {
+      void this.guard('hold bids', () => this.holdBids());
     }
+  }
+
+  /** Answers "bids_settled" when the wind-down ended (`outcome`: "settled", "timedOut" or "stopped"). */
+  private async holdBids(): Promise<void> {
+    await this.engineStarting;
+    this.context.sendToApp({ event: 'bids_settled', outcome: await this.runtime.holdNewBids() });
   }
 
   async onDestroy(_atMs: number, timeout: boolean): Promise<void> {

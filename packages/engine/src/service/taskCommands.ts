@@ -3,7 +3,8 @@ import type { CompensationOverrideValue } from '../runtime/seams';
 
 export type TaskCommand =
   | { readonly command: 'recover'; readonly trigger: string }
-  | { readonly command: 'compensation_override'; readonly override: CompensationOverrideValue };
+  | { readonly command: 'compensation_override'; readonly override: CompensationOverrideValue }
+  | { readonly command: 'hold_bids' };
 
 /**
  * A command map from the app, or undefined for anything that is not a map or names no command we
@@ -26,6 +27,8 @@ export function readTaskCommand(data: unknown): TaskCommand | undefined {
           step: readLenientInt(textOf(message.step), 1, { min: 1, max: 10 }),
         },
       };
+    case 'hold_bids':
+      return { command: 'hold_bids' };
     default:
       return undefined;
   }

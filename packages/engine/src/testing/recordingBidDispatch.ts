@@ -74,6 +74,7 @@ export class RecordingBidDispatch implements BidDispatch {
   isBidLocked(): boolean {
     const { state, deps } = this.internals;
     return (
+      state.bidsHeld ||
       state.sendInFlight ||
       state.restoringAfterStart ||
       state.fastRiskQueued ||
@@ -82,6 +83,11 @@ export class RecordingBidDispatch implements BidDispatch {
       state.pendingIntents.size > 0 ||
       (state.sendLockUntilMs !== undefined && deps.scheduler.now() < state.sendLockUntilMs)
     );
+  }
+
+  roundInFlight(): undefined {
+    // Nothing it records ever reaches a broker.
+    return undefined;
   }
 
   cleanupBidLocks(): Promise<void> {

@@ -387,3 +387,27 @@ describe('a restart continues where the engine stopped', () => {
     });
   });
 });
+
+describe('a restart after a kill between the deal opening and its bid in flight being stored', () => {
+  it('books the deal once and moves on at once, not holding its create open beside it', async () => {
+    const p = engines({ strategy: 'Flash 5st' });
+    p.broker.faults.forceNextResults(['loss', 'win', 'win']);
+    const first = p.spawn();
+    await first.start();
+    // The K1 deal opened and its metadata was stored; the bid in flight still reads "sending".
+    first.killAfterWriting('engine_bot_deal_metadata', () => payloads(first).length === 2);
+    await p.scheduler.advance(15_000);
+    expect(first.alive).toBe(false);
+    expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({ status: 'sending', step: 1 });
+
+    const second = await restartContinuing(p);
+    await p.scheduler.advance(2000);
+    expect(second.service.events('deal_closed').map((event) => event.status)).toEqual(['win']);
+    expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0 });
+    expect(p.store.values.get('profit_today_demo')).toBe(-14_000 + 15_470);
+    // The next bid follows the close as it would without the kill, not two minutes later.
+    const [close] = second.service.eventTimes('deal_closed');
+    expect(payloads(second)[0]).toMatchObject({ amount: K0_RAW });
+    expect(creates(second)[0]!.atMs - close!).toBeLessThan(2000);
+  });
+});
