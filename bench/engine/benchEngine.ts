@@ -35,7 +35,7 @@ const SERVICE_START: ServiceStartOptions = {
     text: 'Menghubungkan websocket trading...',
     button: { id: 'engine_bot_stop', text: 'Off' },
   },
-  serviceType: 'dataSync',
+  serviceType: 'specialUse',
   repeatIntervalMs: 60_000,
 };
 

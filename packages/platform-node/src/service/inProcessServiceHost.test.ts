@@ -6,7 +6,7 @@ import { InProcessServiceHost } from './inProcessServiceHost';
 const startOptions = {
   serviceId: 4107,
   notification: { title: 'Menyiapkan VANTORIN', text: 'Menghubungkan websocket trading...' },
-  serviceType: 'dataSync',
+  serviceType: 'specialUse',
   repeatIntervalMs: 60_000,
 };
 
