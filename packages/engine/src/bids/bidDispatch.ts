@@ -16,6 +16,7 @@ import { FastCreateRecovery } from '../deals/fastCreateRecovery';
 import { OpenedDealHandler } from '../deals/openedDeals';
 import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
 import { UnresolvedDeals } from '../deals/unresolvedDeals';
+import { RoundBooker } from '../rounds/roundBooking';
 import { RoundResolver } from '../rounds/roundResolution';
 import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
@@ -71,6 +72,11 @@ export interface BidDispatch {
    * resolved, resolving from the broker's history those that closed meanwhile.
    */
   trackUnresolvedDeals(): Promise<void>;
+  /**
+   * At a start: finishes the booking of a close that a killed run left half stored; the ladder
+   * moves only when `resumeRisk`. True when there was one.
+   */
+  finishInterruptedBooking(resumeRisk: boolean): Promise<boolean>;
 }
 
 /** What bid dispatch calls out to: the service context's own instances. */
@@ -120,10 +126,12 @@ export function createBidDispatch(
     entryTiming,
     sendBid,
   });
+  const booker = new RoundBooker({ engine, botTracks, todayProfit, risk });
   const rounds = new RoundResolver({
     engine,
     risk,
     todayProfit,
+    booker,
     intents,
     balances,
     entryTiming,
@@ -133,7 +141,6 @@ export function createBidDispatch(
   const closes = new CloseBatchHandler({
     engine,
     tracker,
-    botTracks,
     adoptUnansweredDeal: (deal) => opened.handleOpenedEvent(deal),
     resolveRound: (round, ladderMoved) => rounds.handleResolvedRound(round, ladderMoved),
   });
@@ -179,5 +186,6 @@ export function createBidDispatch(
     storeResumeBidIntent: (request) => intents.store(request),
     handleBidLifecycleMessage: (message) => router.handleBidLifecycleMessage(message),
     trackUnresolvedDeals: () => unresolved.trackUnresolvedDeals(),
+    finishInterruptedBooking: (resumeRisk) => booker.finishInterrupted(resumeRisk),
   };
 }

@@ -134,6 +134,8 @@ export class EngineBotWsRuntime {
     state.authorizationToken = tokenApi;
     state.deviceId = deviceId;
     state.assetRic = state.config.assetRic;
+    // Into the session it belongs to, before this run may begin another.
+    await seams.resume.finishInterruptedBooking(resumeRisk);
     // A stop while one of these waits ends the start: nothing after it may outlive the stop.
     await seams.botTrack.ensureActiveTrack();
     if (!state.running) return;

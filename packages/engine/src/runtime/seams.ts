@@ -44,6 +44,8 @@ export interface BidTrackingSeam {
 
 /** Resume after restart. */
 export interface ResumeSeam {
+  /** Finishes storing a close that a killed run booked only in part (before anything else). */
+  finishInterruptedBooking(resumeRisk: boolean): Promise<void>;
   /** Restores a bid in flight, or else replays a stored bid intent and settles an orphaned compensation. */
   restoreAfterConnect(resumeRisk: boolean, records: StartRecords): Promise<void>;
   /** Replays the stored bid intent; true when it was used. */
@@ -108,7 +110,11 @@ export function createIdleSeams(): EngineSeams {
       cleanupBidLocks: nothing,
       handleBidLifecycleMessage: () => undefined,
     },
-    resume: { restoreAfterConnect: nothing, resumeStoredBidIntent: no },
+    resume: {
+      finishInterruptedBooking: nothing,
+      restoreAfterConnect: nothing,
+      resumeStoredBidIntent: no,
+    },
     botTrack: { ensureActiveTrack: nothing, completeActiveTrackIfStopped: nothing },
     strategy: {
       resetStrategyRuntimeState: nothing,

@@ -129,4 +129,8 @@ export class RecordingBidDispatch implements BidDispatch {
     this.calls.push('trackUnresolvedDeals');
     return Promise.resolve();
   }
+
+  finishInterruptedBooking(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }

@@ -1,0 +1,73 @@
+import { dealProfitRaw } from '@vantorin/demo-broker';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createEngineProcesses, type EngineProcesses } from '../testing/engineProcesses';
+import { demoPlan } from '../testing/loopHarness';
+
+const START = Date.UTC(2026, 0, 5, 2, 0);
+const at = (minutes: number, seconds = 0) => START + minutes * 60_000 + seconds * 1000;
+const K0_RAW = 1_400_000;
+const K1_RAW = 1_820_000;
+const BOOKING_KEY = 'engine_bot_round_booking';
+
+const open: EngineProcesses[] = [];
+afterEach(() => {
+  for (const processes of open.splice(0)) processes.close();
+});
+
+function stored(p: EngineProcesses, key: string): Record<string, unknown> | undefined {
+  const text = p.store.values.get(key);
+  return typeof text === 'string' ? (JSON.parse(text) as Record<string, unknown>) : undefined;
+}
+
+describe('a close booked by a service killed between its writes', () => {
+  // A Signal plan without compensation: the loss at 09:02 moves the bid of 09:05 to K1.
+  it.each([
+    ['the session', 'engine_bot_track_runs', (text: string) => text.includes('"trades":[{')],
+    ["today's profit", 'profit_today_demo', (value: number) => value === 5000 - 14_000],
+    [
+      "the ladder's state",
+      'risk_management_state',
+      (text: string) => text.includes('"currentStep":1'),
+    ],
+  ] as const)(
+    'reaches the session, today’s profit and the ladder once when the kill came after %s',
+    async (_, key, written) => {
+      for (const downMs of [2000, 60_000]) {
+        const p = createEngineProcesses({
+          plan: demoPlan({ strategy: 'Signal', signalText: '09:02 B\n09:05 B' }),
+          startMs: START,
+        });
+        open.push(p);
+        p.broker.faults.forceNextResults(['loss', 'win']);
+        await p.store.set('engine_bot_desired_running', true);
+        // Today's profit already holds a trade of the morning.
+        await p.store.set('profit_today_date', '2026-01-05');
+        await p.store.set('profit_today_demo', 5000);
+        const first = p.spawn();
+        await first.start();
+        first.killAfterWriting(key, (value) => (written as (value: unknown) => boolean)(value));
+        await p.scheduler.advanceTo(at(3, 5));
+        expect(first.alive).toBe(false);
+
+        await p.scheduler.advance(downMs);
+        await p.store.set('engine_bot_resume_risk_state', true);
+        const second = p.spawn();
+        await second.start();
+        await p.scheduler.advanceTo(at(7));
+
+        const deals = p.broker.model.deals.list({}).reverse();
+        expect(deals.map((deal) => [deal.amountRaw, dealProfitRaw(deal)])).toEqual([
+          [K0_RAW, -K0_RAW],
+          [K1_RAW, 1_547_000],
+        ]);
+        expect(p.store.values.get('profit_today_demo')).toBe(5000 - 14_000 + 15_470);
+        const trades = (
+          stored(p, 'engine_bot_track_runs') as unknown as { trades: unknown[] }[]
+        ).flatMap((run) => run.trades);
+        expect(trades).toHaveLength(2);
+        expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0 });
+        expect(p.store.values.has(BOOKING_KEY)).toBe(false);
+      }
+    },
+  );
+});
