@@ -25,6 +25,7 @@ import { BidSender } from './bidSender';
 import { BidTracker } from './bidTracking';
 import { InsufficientBalanceHandler } from './insufficientBalance';
 import { ResumeIntents } from './resumeIntents';
+import { settleRoundInFlight } from './roundInFlightSettler';
 import { WalletBalances } from './walletBalances';
 
 /** A bid the engine decided to place itself, as its resume intent is stored before dispatch. */
@@ -77,6 +78,8 @@ export interface BidDispatch {
    * moves only when `resumeRisk`. True when there was one.
    */
   finishInterruptedBooking(resumeRisk: boolean): Promise<boolean>;
+  /** At the user's stop: places no bid any more and books the round still running first. */
+  settleRoundInFlight(): Promise<void>;
 }
 
 /** What bid dispatch calls out to: the service context's own instances. */
@@ -171,15 +174,16 @@ export function createBidDispatch(
     enqueueClose: (payload) => router.enqueueCloseBatch(payload),
   });
   const unresolved = new UnresolvedDeals({ engine, dealMetadata, botTracks, recovery });
+  const cleanupBidLocks = async () => {
+    await tracker.cleanupBidLocks();
+    opened.openHeldDealsFromTheirCreates();
+    recovery.lookUpOverdueCloses();
+  };
   return {
     sendBid: (fromCompensation, source, trend, attempt) =>
       sender.sendBid(fromCompensation, source, trend, attempt),
     isBidLocked: () => tracker.isBidLocked(),
-    cleanupBidLocks: async () => {
-      await tracker.cleanupBidLocks();
-      opened.openHeldDealsFromTheirCreates();
-      recovery.lookUpOverdueCloses();
-    },
+    cleanupBidLocks,
     clearBidTracking: (options) => tracker.clearBidTracking(options),
     emitActiveBidState: () => publisher.emit(),
     clearResumeBidIntent: () => intents.clear(),
@@ -187,5 +191,6 @@ export function createBidDispatch(
     handleBidLifecycleMessage: (message) => router.handleBidLifecycleMessage(message),
     trackUnresolvedDeals: () => unresolved.trackUnresolvedDeals(),
     finishInterruptedBooking: (resumeRisk) => booker.finishInterrupted(resumeRisk),
+    settleRoundInFlight: () => settleRoundInFlight(engine, tracker, cleanupBidLocks),
   };
 }

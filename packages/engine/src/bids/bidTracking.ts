@@ -70,6 +70,16 @@ export class BidTracker {
     );
   }
 
+  /** A bid is on its way out, still runs at the broker, or its close is being booked. */
+  hasRoundInFlight(): boolean {
+    return (
+      this.engine.state.sendInFlight ||
+      this.resendsWaiting > 0 ||
+      this.roundsResolving > 0 ||
+      this.hasOutstandingBid()
+    );
+  }
+
   /** A round closed in parts whose other parts are all gone moves the ladder by its closed ones. */
   completeRoundLeftOpen(): void {
     if (this.engine.state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();

@@ -7,6 +7,8 @@ const SOAK_USER_ID = 40_109_001;
 const SAMPLE_EVERY_MS = 10 * 60_000;
 /** The user stops the bot and starts a new session this often. */
 const SESSION_EVERY_MS = 2 * HOUR_MS;
+/** How far the clock moves at a time while a stop waits for the round in flight. */
+const STOP_STEP_MS = 250;
 const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
 const RESUME_RISK_FLAG_KEY = 'engine_bot_resume_risk_state';
 
@@ -127,9 +129,12 @@ export async function runSoak({
       onSample?.((scheduler.now() - RUN_START_MS) / HOUR_MS);
       if (scheduler.now() >= nextSession || process.destroyed) {
         nextSession += SESSION_EVERY_MS;
-        // The user stops the bot (its session is completed) and starts a new one.
+        // The user stops the bot (its session is completed) and starts a new one; the stop
+        // waits for the round still running to be booked.
         store.values.set(DESIRED_RUNNING_KEY, false);
-        await process.stop();
+        let stopped = false;
+        void process.stop().then(() => (stopped = true));
+        while (!stopped) await scheduler.advance(STOP_STEP_MS);
         framesReceived += process.sockets.receivedCount;
         launch();
       }

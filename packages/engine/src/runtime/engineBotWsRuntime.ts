@@ -31,6 +31,11 @@ export const MISSING_TOKEN_MESSAGE = 'token_api tidak tersedia. Login ulang dipe
 export interface RuntimeStopOptions {
   /** The service ends while the user still wants the bot running (the platform stopped it). */
   readonly keepBidInFlight?: boolean;
+  /**
+   * The user stopped the bot: no bid goes out any more, and the round still running is followed
+   * to its close and booked before the sockets close.
+   */
+  readonly settleRoundInFlight?: boolean;
 }
 
 export interface EngineBotWsRuntimeOptions {
@@ -168,8 +173,12 @@ export class EngineBotWsRuntime {
    * Cancels every timer, forgets the run's state and closes both sockets without any report.
    * With `keepBidInFlight` the stored bid in flight is left as it is, for the next start to restore.
    */
-  async stop({ keepBidInFlight = false }: RuntimeStopOptions = {}): Promise<void> {
+  async stop({
+    keepBidInFlight = false,
+    settleRoundInFlight = false,
+  }: RuntimeStopOptions = {}): Promise<void> {
     const { state, seams } = this;
+    if (settleRoundInFlight) await this.settleRoundInFlight();
     state.running = false;
     state.socketTransition = true;
     state.reconnectPending = false;
@@ -186,6 +195,15 @@ export class EngineBotWsRuntime {
     // The sockets are gone: the app must not go on seeing them as connected.
     this.sockets.resetConnectionState();
     await this.sockets.publishWsState();
+  }
+
+  /**
+   * The user stopped the bot: no bid goes out any more, and the round still running is followed
+   * to its close and booked (at most until 15 s past its expiry).
+   */
+  async settleRoundInFlight(): Promise<void> {
+    if (!this.state.running) return;
+    await this.attempt('round in flight', () => this.seams.bidTracking.settleRoundInFlight());
   }
 
   /** The keep-alive and health tick (the runtime's own heartbeat timer and the service's repeat). */

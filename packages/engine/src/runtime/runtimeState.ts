@@ -97,7 +97,10 @@ export interface RuntimeState {
   activeRound: ActiveBidRound | undefined;
   sendLockUntilMs: number | undefined;
   sendInFlight: boolean;
-  /** The bot ended for good (daily target, final stop loss, no wallet pays): no bid until a new start. */
+  /**
+   * The bot ended for good (daily target, final stop loss, no wallet pays, the user's stop): no
+   * bid until a new start.
+   */
   endedForGood: boolean;
   armedSkipCount: number;
   walletBalanceCache: Map<string, WalletBalanceEntry>;

@@ -38,6 +38,8 @@ export interface RiskManagementSeam {
 export interface BidTrackingSeam {
   clearBidTracking(options: { emitState: boolean; preserveProcessed: boolean }): Promise<void>;
   cleanupBidLocks(): Promise<void>;
+  /** Places no bid any more and waits until the round still running is booked (bounded). */
+  settleRoundInFlight(): Promise<void>;
   /** Every decoded object from either socket, before rate ingestion. */
   handleBidLifecycleMessage(message: Readonly<Record<string, unknown>>): void;
 }
@@ -108,6 +110,7 @@ export function createIdleSeams(): EngineSeams {
     bidTracking: {
       clearBidTracking: nothing,
       cleanupBidLocks: nothing,
+      settleRoundInFlight: nothing,
       handleBidLifecycleMessage: () => undefined,
     },
     resume: {

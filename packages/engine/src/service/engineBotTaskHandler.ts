@@ -54,19 +54,25 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
       await this.store.reload();
       return (await this.store.get(DESIRED_RUNNING_KEY)) === true;
     });
+    // The user's stop (or the bot's own end) books the round still running before it ends.
     await this.guard('engine stop', () =>
-      this.runtime.stop({ keepBidInFlight: stillWanted === true }),
+      this.runtime.stop({
+        keepBidInFlight: stillWanted === true,
+        settleRoundInFlight: stillWanted === false,
+      }),
     );
     this.context.sendToApp({ event: 'stopped', timeout });
   }
 
   onNotificationButtonPressed(id: string): void {
     if (id !== STOP_BUTTON_ID) return;
-    this.context.sendToApp({ event: 'stop_pressed' });
     void this.guard('stop button', async () => {
       await this.store.set(DESIRED_RUNNING_KEY, false);
       await this.store.set(SERVICE_ACTIVE_KEY, false);
       await this.store.set(RUNNING_KEY, false);
+      // The app completes the session when it hears the stop: the round still running is in it.
+      await this.runtime.settleRoundInFlight();
+      this.context.sendToApp({ event: 'stop_pressed' });
       await this.context.stopService();
     });
   }

@@ -133,4 +133,8 @@ export class RecordingBidDispatch implements BidDispatch {
   finishInterruptedBooking(): Promise<boolean> {
     return Promise.resolve(false);
   }
+
+  settleRoundInFlight(): Promise<void> {
+    return Promise.resolve();
+  }
 }

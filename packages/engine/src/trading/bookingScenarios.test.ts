@@ -71,3 +71,52 @@ describe('a close booked by a service killed between its writes', () => {
     },
   );
 });
+
+describe("the user's stop while a deal runs", () => {
+  /** A Signal deal of 09:02 open when the user stops the bot at 09:02:30. */
+  async function stoppedWhileOpen(settleDelayMs: number) {
+    const p = createEngineProcesses({
+      plan: demoPlan({ maxMartingale: 1, strategy: 'Signal', signalText: '09:02 B' }),
+      startMs: START,
+      broker: { settleDelayMs },
+    });
+    open.push(p);
+    p.broker.faults.forceNextResults(['loss']);
+    const first = p.spawn();
+    await first.start();
+    await p.scheduler.advanceTo(at(2, 30));
+    await p.store.set('engine_bot_desired_running', false);
+    let stoppedAt: number | undefined;
+    void first.stop().then(() => (stoppedAt = p.scheduler.now()));
+    while (stoppedAt === undefined) await p.scheduler.advance(250);
+    return { p, first, stoppedAt };
+  }
+
+  it('books it when it settles, places nothing more, and then ends', async () => {
+    const { p, first, stoppedAt } = await stoppedWhileOpen(1600);
+    expect(first.service.events('deal_closed')).toMatchObject([
+      { status: 'loss', todayProfit: -14_000 },
+    ]);
+    expect(stoppedAt).toBeGreaterThanOrEqual(at(3, 1.6));
+    expect(first.service.eventTimes('stopped')[0]).toBeGreaterThan(
+      first.service.eventTimes('deal_closed')[0]!,
+    );
+    expect(p.store.values.get('profit_today_demo')).toBe(-14_000);
+    const [session] = stored(p, 'engine_bot_track_runs') as unknown as {
+      trades: unknown[];
+      stoppedAt?: number;
+    }[];
+    expect(session?.trades).toHaveLength(1);
+    // The loss armed a compensation, which the stop keeps from going out; a resume takes it up.
+    expect(stored(p, 'risk_management_resume_snapshot')).toMatchObject({
+      state: { currentStep: 1 },
+    });
+    expect(p.broker.model.deals.list({})).toHaveLength(1);
+  });
+
+  it('waits no longer than 15 s past the expiry for a close that does not come', async () => {
+    const { p, stoppedAt } = await stoppedWhileOpen(60_000);
+    expect(stoppedAt).toBeLessThanOrEqual(at(3, 15.5));
+    expect(p.broker.model.deals.list({})).toHaveLength(1);
+  });
+});
