@@ -138,6 +138,7 @@ export class BidTracker {
     state.fastRiskQueued = false;
     state.pendingIntents.clear();
     state.acceptedIntents.clear();
+    state.recoveredBids.clear();
     state.openedBids.clear();
     state.acceptedUuids.clear();
     state.acceptedAtMs.clear();
@@ -248,5 +249,6 @@ export class BidTracker {
     state.acceptedAtMs.delete(uuid);
     state.pendingCloses.delete(uuid);
     state.acceptedIntents.delete(uuid);
+    state.recoveredBids.delete(uuid);
   }
 }

@@ -343,7 +343,9 @@ export class CloseBatchHandler {
   }): EngineBotTrackTrade {
     const { engine } = this.deps;
     const { state } = engine;
-    const { deal, dealUuid, opened, intent, round } = input;
+    const { deal, dealUuid, opened, round } = input;
+    // A deal tracked again after a restart is known by what its metadata kept of its bid.
+    const intent = input.intent ?? (round ? undefined : state.recoveredBids.get(dealUuid));
     const closedAt =
       toEpochMillis(deal.finished_at) ??
       toEpochMillis(deal.close_quote_created_at) ??

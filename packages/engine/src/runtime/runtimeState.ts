@@ -77,6 +77,8 @@ export interface RuntimeState {
   /** Create messages by ref, reply not yet seen. */
   pendingIntents: Map<string, BidIntent>;
   acceptedIntents: Map<string, BidIntent>;
+  /** What a previous run sent of the deals a restart tracks again, from their stored metadata. */
+  recoveredBids: Map<string, BidIntent>;
   openedBids: Map<string, OpenedBid>;
   /** Accepted deal ids still waiting for their "opened" event. */
   acceptedUuids: Set<string>;
@@ -177,6 +179,7 @@ export function createRuntimeState(): RuntimeState {
     rateSamples: [],
     pendingIntents: new Map(),
     acceptedIntents: new Map(),
+    recoveredBids: new Map(),
     openedBids: new Map(),
     acceptedUuids: new Set(),
     acceptedAtMs: new Map(),
