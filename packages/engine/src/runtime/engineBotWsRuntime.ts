@@ -1,4 +1,4 @@
-import { AuthService, ResumeRecordStore, WsReadyState } from '@vantorin/core';
+import { AuthService, ResumeRecordStore, WsReadyState, type TimerHandle } from '@vantorin/core';
 import { CandleApiClient } from '../candles/candleApiClient';
 import { CandleBackfill } from '../candles/candleBackfill';
 import type { WsRateSample } from '../candles/candleRecords';
@@ -15,7 +15,7 @@ import { HEARTBEAT_INTERVAL_MS, SocketLifecycle } from '../sockets/socketLifecyc
 import { sendWs } from '../sockets/socketSend';
 import type { EngineDeps } from './engineDeps';
 import { cancelAllTimers, clearForStart, clearForStop } from './lifecycleResets';
-import { DESIRED_RUNNING_KEY } from './runtimeFlagKeys';
+import { DESIRED_RUNNING_KEY, STOP_PENDING_KEY } from './runtimeFlagKeys';
 import { createRuntimeState, isTimerActive, type RuntimeState } from './runtimeState';
 import {
   createIdleSeams,
@@ -25,6 +25,9 @@ import {
   type EngineSeams,
   type StartRecords,
 } from './seams';
+
+/** How long the user's stop waits for a start under way to take up the bid in flight. */
+const START_WAIT_MS = 20_000;
 
 export const MISSING_TOKEN_MESSAGE = 'token_api tidak tersedia. Login ulang diperlukan.';
 
@@ -65,6 +68,8 @@ export class EngineBotWsRuntime {
   private readonly seams: EngineSeams;
   private readonly auth: AuthService;
   private readonly resumeRecords: ResumeRecordStore;
+  /** The start under way or last run; settled whatever its outcome. */
+  private starting: Promise<void> | undefined;
 
   constructor(
     private readonly deps: EngineDeps,
@@ -112,7 +117,13 @@ export class EngineBotWsRuntime {
   }
 
   /** Loads the plan and the sign-in, seeds candles, connects both sockets and starts the loop. */
-  async start(records: StartRecords = { activeBidState: undefined }): Promise<void> {
+  start(records: StartRecords = { activeBidState: undefined }): Promise<void> {
+    const starting = this.runStart(records);
+    this.starting = starting.catch(() => undefined);
+    return starting;
+  }
+
+  private async runStart(records: StartRecords): Promise<void> {
     const { state, deps, seams } = this;
     state.running = true;
     await seams.risk.loadCompensationOverride();
@@ -131,6 +142,8 @@ export class EngineBotWsRuntime {
     const resumeRisk = await seams.risk.decideResumeRisk(
       await this.resumeRecords.consumeResumeRiskStateFlag(),
     );
+    // The app died during the user's stop: this run only books what that stop left running.
+    const finishingStop = (await deps.store.get(STOP_PENDING_KEY)) === true;
 
     if (!tokenApi) {
       await this.failStartWithoutToken();
@@ -155,18 +168,28 @@ export class EngineBotWsRuntime {
       state.restoringAfterStart = false;
     }
     if (!state.running) return;
+    if (finishingStop) {
+      await this.attempt('round in flight', () => seams.bidTracking.settleRoundInFlight());
+      this.stopOwnService();
+      return;
+    }
     await seams.strategy.startStrategyLoop();
     await seams.strategy.scheduleFastInitialBidIfNeeded();
+  }
+
+  /** Not awaited: the facility stops the service by calling back into the handler. */
+  private stopOwnService(): void {
+    const { deps } = this;
+    deps.service.stopService().catch((error: unknown) => {
+      deps.logger.debug(`[EngineBot] Service stop failed: ${String(error)}`);
+    });
   }
 
   private async failStartWithoutToken(): Promise<void> {
     const { deps } = this;
     deps.service.sendToApp({ event: 'start_failed', message: MISSING_TOKEN_MESSAGE });
     await deps.store.set(DESIRED_RUNNING_KEY, false);
-    // Not awaited: the facility stops the service by calling back into the handler.
-    deps.service.stopService().catch((error: unknown) => {
-      deps.logger.debug(`[EngineBot] Service stop failed: ${String(error)}`);
-    });
+    this.stopOwnService();
   }
 
   /**
@@ -203,6 +226,17 @@ export class EngineBotWsRuntime {
    */
   async settleRoundInFlight(): Promise<void> {
     if (!this.state.running) return;
+    this.state.endedForGood = true;
+    // A start still taking up the previous run's bid in flight tracks it first, unless it
+    // cannot get through (no connection).
+    let waitEnd: TimerHandle | undefined;
+    await Promise.race([
+      this.starting,
+      new Promise<void>((resolve) => {
+        waitEnd = this.deps.scheduler.setTimeout(resolve, START_WAIT_MS);
+      }),
+    ]);
+    waitEnd?.cancel();
     await this.attempt('round in flight', () => this.seams.bidTracking.settleRoundInFlight());
   }
 
