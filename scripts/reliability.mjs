@@ -1,5 +1,6 @@
 // Runs the whole reliability suite in its long variant (packages/engine/src/reliability) and ends
-// with one line: `reliability: runs=<n> rounds=<n> faults=<n> violations=<n>`.
+// with one line: `reliability: runs=<n> rounds=<n> faults=<n> violations=<n>`; then the browser
+// reload run's long variant, with one line `reload run: reloads=<n> deals=<n> difference=<amount>`.
 import { startVitest } from 'vitest/node';
 
 process.env.VANTORIN_RELIABILITY = 'long';
@@ -31,6 +32,21 @@ const failed =
   files.some((file) => file.result?.state === 'fail');
 await vitest.close();
 
+// The web build in Chromium under page reloads, in its long variant (the same environment).
+const browser = await startVitest('test', ['reloads'], {
+  run: true,
+  watch: false,
+  config: 'apps/mobile/e2e/vitest.config.ts',
+});
+const reloadRuns = testsOf(browser.state.getFiles()).flatMap((test) =>
+  test.meta?.reloadRun ? [test.meta.reloadRun] : [],
+);
+const browserFailed =
+  browser.state.getCountOfFailedTests() > 0 ||
+  browser.state.getUnhandledErrors().length > 0 ||
+  browser.state.getFiles().some((file) => file.result?.state === 'fail');
+await browser.close();
+
 const seconds = Math.round((Date.now() - startedAt) / 1000);
 console.log(
   `[reliability] the long variant took ${Math.floor(seconds / 60)} min ${seconds % 60} s`,
@@ -39,4 +55,8 @@ console.log(`[reliability] fault kinds that took effect: ${faultKindsHit.size}`)
 console.log(
   `reliability: runs=${tally.runs} rounds=${tally.rounds} faults=${tally.faults} violations=${tally.violations}`,
 );
-process.exit(failed || tally.violations > 0 ? 1 : 0);
+for (const run of reloadRuns) {
+  console.log(`reload run: reloads=${run.reloads} deals=${run.deals} difference=${run.difference}`);
+}
+if (reloadRuns.length === 0) console.log('reload run: did not run (no Chromium on this machine)');
+process.exit(failed || browserFailed || tally.violations > 0 ? 1 : 0);

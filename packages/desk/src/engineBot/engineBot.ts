@@ -270,7 +270,10 @@ export class EngineBot {
       await this.status.sync(await this.mirrorSockets());
       return;
     }
-    if (!(await this.flags.readDesiredRunning())) await this.flags.clearActiveBid();
+    // A stop the app did not see end still needs its bid in flight (the recovery finishes it).
+    const stopped =
+      !(await this.flags.readDesiredRunning()) && !(await this.flags.readStopPending());
+    if (stopped) await this.flags.clearActiveBid();
     await this.flags.setRunning(false);
     await this.flags.setWsState(EngineBotWsState.disconnected);
   }
