@@ -85,6 +85,8 @@ describe("the user's stop while a deal runs", () => {
     const first = p.spawn();
     await first.start();
     await p.scheduler.advanceTo(at(2, 30));
+    // What the app's stop writes before it stops the service.
+    await p.store.set('engine_bot_stop_pending', true);
     await p.store.set('engine_bot_desired_running', false);
     let stoppedAt: number | undefined;
     void first.stop().then(() => (stoppedAt = p.scheduler.now()));
