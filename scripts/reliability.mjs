@@ -1,7 +1,8 @@
 // Runs the whole reliability suite in its long variant (packages/engine/src/reliability, and the
-// runner's process kills against the demo broker in apps/cli) and ends with two lines:
-// `restarts: kills=<n> deals=<n> problems=<n>` and
-// `reliability: runs=<n> rounds=<n> faults=<n> violations=<n>`.
+// runner's process kills against the demo broker in apps/cli) and ends with three lines:
+// `restarts: kills=<n> deals=<n> problems=<n>`,
+// `reliability: runs=<n> rounds=<n> faults=<n> violations=<n>`; then the browser reload run's long
+// variant, with one line `reload run: reloads=<n> deals=<n> difference=<amount>`.
 import { startVitest } from 'vitest/node';
 
 process.env.VANTORIN_RELIABILITY = 'long';
@@ -39,6 +40,21 @@ const failed =
   files.some((file) => file.result?.state === 'fail');
 await vitest.close();
 
+// The web build in Chromium under page reloads, in its long variant (the same environment).
+const browser = await startVitest('test', ['reloads'], {
+  run: true,
+  watch: false,
+  config: 'apps/mobile/e2e/vitest.config.ts',
+});
+const reloadRuns = testsOf(browser.state.getFiles()).flatMap((test) =>
+  test.meta?.reloadRun ? [test.meta.reloadRun] : [],
+);
+const browserFailed =
+  browser.state.getCountOfFailedTests() > 0 ||
+  browser.state.getUnhandledErrors().length > 0 ||
+  browser.state.getFiles().some((file) => file.result?.state === 'fail');
+await browser.close();
+
 const seconds = Math.round((Date.now() - startedAt) / 1000);
 console.log(
   `[reliability] the long variant took ${Math.floor(seconds / 60)} min ${seconds % 60} s`,
@@ -50,4 +66,8 @@ console.log(
 console.log(
   `reliability: runs=${tally.runs} rounds=${tally.rounds} faults=${tally.faults} violations=${tally.violations}`,
 );
-process.exit(failed || tally.violations > 0 || restarts.problems > 0 ? 1 : 0);
+for (const run of reloadRuns) {
+  console.log(`reload run: reloads=${run.reloads} deals=${run.deals} difference=${run.difference}`);
+}
+if (reloadRuns.length === 0) console.log('reload run: did not run (no Chromium on this machine)');
+process.exit(failed || browserFailed || tally.violations > 0 || restarts.problems > 0 ? 1 : 0);

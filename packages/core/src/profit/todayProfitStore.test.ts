@@ -81,6 +81,61 @@ describe('TodayProfitStore', () => {
     });
   });
 
+  it("keeps yesterday's date until both amounts are zero, so a start of the day cut short starts again", async () => {
+    const backend = new MemoryStoreBackend();
+    const { store, profit } = context(backend);
+    await store.set(profitTodayDateKey, '2026-01-04');
+    await store.set(profitTodayDemoKey, 150);
+    await store.set(profitTodayRealKey, -20);
+    // The process dies after the first write of the new day.
+    const dying = new TodayProfitStore({
+      store: {
+        get: (key) => store.get(key),
+        set: async (key, value) => {
+          await store.set(key, value);
+          throw new Error('killed');
+        },
+        remove: (key) => store.remove(key),
+        keys: () => store.keys(),
+        clear: () => store.clear(),
+        reload: () => store.reload(),
+      },
+      clock: { now: () => jakartaMorning },
+    });
+    await expect(dying.loadTodayProfitSummary()).rejects.toThrow('killed');
+    expect(await profit.loadTodayProfitSummary()).toEqual({
+      dateKey: '2026-01-05',
+      demo: 0,
+      real: 0,
+    });
+  });
+
+  describe('a trade added once to the amount it was taken from', () => {
+    // The base is 100 on 5 January; the trade adds 14.
+    it.each([
+      ['the amount is still the base', 100, '2026-01-05', 114],
+      ['the trade was added already', 114, '2026-01-05', 114],
+      ['the wallet was reset since', 0, '2026-01-05', 0],
+      ['the base was taken on the day before', 100, '2026-01-04', 100],
+    ])('%s', async (_, storedDemo, baseDate, expected) => {
+      const { store, profit } = context(new MemoryStoreBackend());
+      await store.set(profitTodayDateKey, '2026-01-05');
+      await store.set(profitTodayDemoKey, storedDemo);
+      const base = { wallet: 'demo', dateKey: baseDate, amount: 100 } as const;
+      expect(await profit.addOnceTo(base, 14)).toBe(expected);
+      expect((await profit.loadTodayProfitSummary()).demo).toBe(expected);
+    });
+
+    it('takes the base of the wallet named, on today', async () => {
+      const { profit } = context(new MemoryStoreBackend());
+      await profit.updateProfitToday('real', 250);
+      const base = await profit.profitBase(' Real ');
+      expect(base).toEqual({ wallet: 'real', dateKey: '2026-01-05', amount: 250 });
+      expect(await profit.addOnceTo(base, -50)).toBe(200);
+      expect(await profit.addOnceTo(base, -50)).toBe(200);
+    });
+  });
+
   it('gives the time until the next local midnight of the runtime zone', () => {
     const { profit } = context(new MemoryStoreBackend());
     expect(profit.durationUntilNextProfitReset()).toBe(14 * 3_600_000);

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../ports/keyValueStore';
-import { readWalletType, safeNumber, textOf } from '../readers/lenient';
+import { readWalletType, safeNumber, textOf, type WalletType } from '../readers/lenient';
 import type { Clock } from '../records/clock';
 import { SerialQueue } from '../records/serialQueue';
 import {
@@ -13,6 +13,13 @@ import type { TodayProfitSummary } from './todayProfitSummary';
 export const profitTodayDateKey = 'profit_today_date';
 export const profitTodayDemoKey = 'profit_today_demo';
 export const profitTodayRealKey = 'profit_today_real';
+
+/** Where one wallet's amount of today's profit stood before a trade was added to it. */
+export interface ProfitBase {
+  readonly wallet: WalletType;
+  readonly dateKey: string;
+  readonly amount: number;
+}
 
 export interface TodayProfitStoreOptions {
   /** This context's cached store; every operation reloads it, the other context writes too. */
@@ -68,8 +75,41 @@ export class TodayProfitStore {
       if (!Number.isFinite(delta)) throw new RangeError(`Profit delta is not a number: ${delta}`);
       await this.store.reload();
       await this.rollOverDay();
-      const key = readWalletType(wallet) === 'real' ? profitTodayRealKey : profitTodayDemoKey;
+      const key = amountKey(readWalletType(wallet));
       const total = (await this.readAmount(key)) + delta;
+      await this.store.set(key, total);
+      return total;
+    });
+  }
+
+  /** Today's amount of the wallet, as the base of a trade added once with `addOnceTo`. */
+  profitBase(wallet: string): Promise<ProfitBase> {
+    return this.queue.run(async () => {
+      await this.store.reload();
+      await this.rollOverDay();
+      const walletType = readWalletType(wallet);
+      return {
+        wallet: walletType,
+        dateKey: this.todayDateKey(),
+        amount: await this.readAmount(amountKey(walletType)),
+      };
+    });
+  }
+
+  /**
+   * Adds a trade's profit to the amount it was taken from, unless the amount moved on since: the
+   * trade was added already (a booking taken up again after a kill), or the day it belongs to
+   * is over or was reset. Gives the wallet's amount today.
+   */
+  addOnceTo(base: ProfitBase, delta: number): Promise<number> {
+    return this.queue.run(async () => {
+      if (!Number.isFinite(delta)) throw new RangeError(`Profit delta is not a number: ${delta}`);
+      await this.store.reload();
+      await this.rollOverDay();
+      const key = amountKey(base.wallet);
+      const amount = await this.readAmount(key);
+      if (base.dateKey !== this.todayDateKey() || amount !== base.amount) return amount;
+      const total = amount + delta;
       await this.store.set(key, total);
       return total;
     });
@@ -93,13 +133,18 @@ export class TodayProfitStore {
     if (textOf(await this.store.get(profitTodayDateKey)) !== today) await this.startDay(today);
   }
 
+  /** The date goes last: a kill between the writes leaves the old date, and the day starts again. */
   private async startDay(dateKey: string): Promise<void> {
-    await this.store.set(profitTodayDateKey, dateKey);
     await this.store.set(profitTodayDemoKey, 0);
     await this.store.set(profitTodayRealKey, 0);
+    await this.store.set(profitTodayDateKey, dateKey);
   }
 
   private async readAmount(key: string): Promise<number> {
     return safeNumber(await this.store.get(key)) ?? 0;
   }
+}
+
+function amountKey(wallet: WalletType): string {
+  return wallet === 'real' ? profitTodayRealKey : profitTodayDemoKey;
 }

@@ -20,6 +20,7 @@ import { readRiskTradeOutcome } from './riskTradeOutcome';
 import type { RiskTradeOutcome } from './riskTradeOutcome';
 import { SerialQueue } from '../records/serialQueue';
 import { readStoredObject } from './storedJson';
+import { tryReadInt } from '../readers';
 
 export interface RiskManagementDeps {
   /** This context's cached view of the shared key-value store. */
@@ -218,6 +219,16 @@ export class RiskManagement {
   async loadResumeSnapshot(config: RiskManagementConfig): Promise<RiskResumeSnapshot | undefined> {
     await this.store.reload();
     return this.readResumeSnapshot(config);
+  }
+
+  /**
+   * When the stored snapshot was last written (kept as it was by a restore): a booking that notes
+   * it before moving the ladder can tell afterwards whether the move was stored.
+   */
+  resumeSnapshotWrittenAt(): Promise<number | undefined> {
+    return this.mutate(async () =>
+      tryReadInt(readStoredObject(await this.store.get(RISK_RESUME_SNAPSHOT_KEY))?.updatedAt),
+    );
   }
 
   /** Takes the stored choice as this context's current one; undefined when none is stored. */

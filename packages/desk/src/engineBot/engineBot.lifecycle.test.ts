@@ -364,6 +364,31 @@ describe('EngineBot.recoverAfterAppResumed', () => {
     expect(await stored(h, 'engine_bot_active_bid_state')).toBeUndefined();
   });
 
+  it('has the service finish a stop the app died in, with the bot still stopped', async () => {
+    const h = await setup();
+    await h.engineBot.start(false);
+    // The user's stop: the wish is gone, the service still books the round then running when
+    // the page reloads.
+    await h.appStore.set('engine_bot_stop_pending', true);
+    await h.appStore.set('engine_bot_desired_running', false);
+    await h.appStore.set('engine_bot_active_bid_state', bidState);
+    h.host.kill();
+
+    await h.engineBot.recoverAfterAppResumed('app_init');
+    expect(h.host.starts).toHaveLength(2);
+    expect(await stored(h, 'engine_bot_resume_risk_state')).toBe(true);
+    expect(await stored(h, 'engine_bot_active_bid_state')).toEqual(bidState);
+    await deliver(h, { event: 'started' });
+    expect(await stored(h, 'engine_bot_desired_running')).toBe(false);
+
+    // The service booked it and ended itself: the stop is complete.
+    h.host.kill();
+    await deliver(h, { event: 'stopped', timeout: false });
+    expect(await stored(h, 'engine_bot_stop_pending')).toBeUndefined();
+    expect(await stored(h, 'engine_bot_active_bid_state')).toBeUndefined();
+    expect(await stored(h, 'engine_bot_desired_running')).toBe(false);
+  });
+
   it("sees the service's own write of the wish before deciding", async () => {
     const h = await setup();
     await h.engineBot.start(false);

@@ -222,6 +222,9 @@ export class EngineBot {
   async stop(): Promise<void> {
     const sessionId = await this.sessions.cachedActiveSessionId();
     await this.initialize();
+    // The service books the round still running before it ends; should the app die meanwhile,
+    // its next start has the service finish that.
+    await this.flags.setStopPending(true);
     await this.flags.setDesiredRunning(false);
     await refreshResumeSnapshot(this.deps.risk, this.deps.logger);
     if (await this.deps.serviceHost.isRunningService()) {
@@ -232,6 +235,7 @@ export class EngineBot {
     await this.flags.recordStoppedAt();
     await this.sessions.complete(sessionId);
     await this.markStopped();
+    await this.flags.setStopPending(false);
   }
 
   /** `stop`, and when that fails, the same clean-up without the stop time. */
@@ -254,6 +258,7 @@ export class EngineBot {
     await this.flags.clearActiveBid();
     await this.sessions.complete(sessionId);
     await this.markStopped();
+    await this.flags.setStopPending(false);
   }
 
   /** Brings the flags in line with whether the service runs. */
@@ -265,7 +270,10 @@ export class EngineBot {
       await this.status.sync(await this.mirrorSockets());
       return;
     }
-    if (!(await this.flags.readDesiredRunning())) await this.flags.clearActiveBid();
+    // A stop the app did not see end still needs its bid in flight (the recovery finishes it).
+    const stopped =
+      !(await this.flags.readDesiredRunning()) && !(await this.flags.readStopPending());
+    if (stopped) await this.flags.clearActiveBid();
     await this.flags.setRunning(false);
     await this.flags.setWsState(EngineBotWsState.disconnected);
   }
@@ -317,6 +325,10 @@ export class EngineBot {
     await this.flags.setRunning(false);
     await this.flags.setWsState(EngineBotWsState.disconnected);
     if (!desiredRunning) {
+      if (await this.flags.readStopPending()) {
+        await this.finishInterruptedStop();
+        return;
+      }
       await this.flags.clearActiveBid();
       return;
     }
@@ -329,6 +341,25 @@ export class EngineBot {
         `[EngineBot] Lifecycle restart failed: ${result.message ?? 'unknown'}`,
       );
     }
+  }
+
+  /**
+   * The app died during the user's stop, before the service had booked the round then running:
+   * the service starts once more on the stored ladder, books what the stop left and ends itself.
+   * The bot stays stopped for the user all along.
+   */
+  private async finishInterruptedStop(): Promise<void> {
+    this.deps.logger.debug('[EngineBot] Finishing a stop the app did not see end');
+    await this.resumeRecords.persistResumeRiskStateFlag(true);
+    const refusal = await this.startService();
+    if (refusal !== undefined) {
+      this.deps.logger.debug(`[EngineBot] Stop finish failed to start: ${refusal}`);
+      await this.resumeRecords.persistResumeRiskStateFlag(false);
+      await this.flags.setStopPending(false);
+      await this.flags.clearActiveBid();
+      return;
+    }
+    await this.flags.setServiceActive(true);
   }
 
   /** The runtime state from the store, with the bid in flight only when it is this device's. */

@@ -4,6 +4,11 @@ export const runningKey = 'engine_bot_running';
 export const desiredRunningKey = 'engine_bot_desired_running';
 export const startedAtKey = 'engine_bot_started_at';
 export const stoppedAtKey = 'engine_bot_stopped_at';
+/**
+ * The user's stop is under way: the service books the round still running before it ends. Left
+ * behind when the app died meanwhile, so that its next start has the service finish the stop.
+ */
+export const stopPendingKey = 'engine_bot_stop_pending';
 
 /** Socket flags and the candle snapshot: in the service's shared data, mirrored here by the app. */
 export const wsTradeConnectedKey = 'engine_bot_ws_trade_connected';

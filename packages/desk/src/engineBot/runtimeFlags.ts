@@ -15,6 +15,7 @@ import {
   serviceActiveKey,
   startedAtKey,
   stoppedAtKey,
+  stopPendingKey,
   wsStreamConnectedKey,
   wsTradeConnectedKey,
 } from './runtimeFlagKeys';
@@ -53,6 +54,18 @@ export class RuntimeFlags {
     if (await this.writeFlag(desiredRunningKey, desired)) {
       this.deps.streams.desiredRunning.emit(desired);
     }
+  }
+
+  /** Notes (or forgets) that the user's stop is under way. */
+  async setStopPending(pending: boolean): Promise<void> {
+    if (pending) await this.deps.store.set(stopPendingKey, true);
+    else await this.deps.store.remove(stopPendingKey);
+  }
+
+  /** A stop of the user's began and did not end (the app died while the service finished it). */
+  async readStopPending(): Promise<boolean> {
+    await this.deps.store.reload();
+    return (await this.deps.store.get(stopPendingKey)) === true;
   }
 
   /** The service writes this flag itself when it stops, so the store is reloaded first. */

@@ -38,6 +38,7 @@ export async function handleServiceStopped(
   if (!desiredRunning) {
     await flags.clearActiveBid();
     await deps.sessions.complete(sessionId);
+    await flags.setStopPending(false);
   }
   await flags.setServiceActive(false);
   await flags.setRunning(false);

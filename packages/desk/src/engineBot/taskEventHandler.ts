@@ -36,7 +36,8 @@ const eventHandlers: Readonly<Record<string, EventHandler>> = Object.freeze({
   started: async ({ flags, status, profit }) => {
     status.forget();
     profit.resetTargetNotice();
-    await flags.setDesiredRunning(true);
+    // A service started only to finish the user's stop leaves the bot stopped.
+    if (!(await flags.readStopPending())) await flags.setDesiredRunning(true);
     await flags.recordStartedAt();
     // The service read the bid in flight before it said "started"; its own restore holds it.
     await flags.clearActiveBid();

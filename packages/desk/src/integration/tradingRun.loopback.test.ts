@@ -74,6 +74,20 @@ async function openApp(): Promise<LoopbackApp> {
   return app;
 }
 
+/** The deals the broker booked since `startMs`, every one of them settled. */
+function settledSince(startMs: number) {
+  const deals = broker.model.deals.list().filter((deal) => deal.requestedAtMs >= startMs);
+  expect(deals.map((deal) => deal.status)).not.toContainEqual(
+    expect.stringMatching(/pending|opened/),
+  );
+  return deals;
+}
+
+/** The run summary's title after this many K0 wins. */
+function runSummaryTitle(wins: number): string {
+  return { 1: '+Rp 11.900', 2: '+Rp 23.800', 3: '+Rp 35.700' }[wins] ?? `${wins} wins`;
+}
+
 /** A bounded wait on the app's clock. */
 function within(app: LoopbackApp, timeoutMs: number) {
   return { scheduler: app.scheduler, timeoutMs };
@@ -168,6 +182,7 @@ describe('the app and the engine service trade on the demo broker over loopback'
 
     broker.faults.forceNextResults(['win', 'win', 'win']);
     const waits = runWaits(app);
+    const runStart = Date.now();
     expect(await app.engine.start(false)).toEqual({ started: true, message: undefined });
     expect(await waits.connected).toEqual({ tradeConnected: true, streamConnected: true });
     expect((await waits.bidInFlight).activeBid).toMatchObject({
@@ -199,16 +214,22 @@ describe('the app and the engine service trade on the demo broker over loopback'
     await app.settled();
     expect(await app.engine.isDesiredRunning()).toBe(false);
     expect(await app.host.isRunningService()).toBe(false);
+    // The bid Flash 5st placed right after the first close may still run at the stop: it is
+    // booked too. The session and today's profit hold every deal the broker settled.
     const [run] = await app.engine.tracks.loadBotTrackRuns();
+    const settled = settledSince(runStart);
     expect(run?.stoppedAt).toBeDefined();
-    expect(run?.trades.map((trade) => [trade.status, trade.profitRaw])).toEqual([
-      ['win', k0WinProfit * 100],
-    ]);
+    expect(run?.trades.map((trade) => [trade.status, trade.profitRaw])).toEqual(
+      settled.map(() => ['win', k0WinProfit * 100]),
+    );
+    expect((await app.todayProfit.loadTodayProfitSummary()).demo).toBe(
+      settled.length * k0WinProfit,
+    );
     expect(app.notifications.shown).toEqual([
       expect.objectContaining({
         id: 1001,
         channelId: 'vantorin_profit',
-        title: '+Rp 11.900',
+        title: runSummaryTitle(settled.length),
         body: 'Mantap! Vantorin pulang bawa cuan dari sesi ini. 🚀',
       }),
     ]);
@@ -235,6 +256,7 @@ describe('the app and the engine service trade on the demo broker over loopback'
     // The first round is lost (the ladder moves to K1); the service dies right after it.
     broker.faults.forceNextResults(['loss', 'win', 'win']);
     const firstRun = runWaits(app);
+    const runStart = Date.now();
     const killed = killServiceOn(app, (event) => event.event === 'deal_closed');
     expect((await app.engine.start(false)).started).toBe(true);
     expect((await firstRun.bidInFlight).activeBid).toMatchObject({ step: 0, amountRaw: k0Raw });
@@ -268,17 +290,23 @@ describe('the app and the engine service trade on the demo broker over loopback'
     expect(runs).toHaveLength(1);
     expect(runs[0]?.id).toBe(openRun?.id);
     const trades = [...(runs[0]?.trades ?? [])].sort((a, b) => a.closedAt - b.closedAt);
+    // The K0 bid Flash 5st placed right after the K1 win may still run at the stop: it is
+    // booked too. The session holds every deal the broker settled, each on its rung.
+    const settled = settledSince(runStart);
+    const afterStop = settled.length - 2;
+    expect(afterStop === 0 || afterStop === 1).toBe(true);
     expect(trades.map((trade) => [trade.status, trade.step, trade.amountRaw])).toEqual([
       ['loss', 0, k0Raw],
       ['win', 1, k1Raw],
+      ...(afterStop === 1 ? [['win', 0, k0Raw]] : []),
     ]);
     expect(app.notifications.shown).toEqual([
-      expect.objectContaining({ id: 1001, title: '+Rp 1.470' }),
+      expect.objectContaining({ id: 1001, title: afterStop === 1 ? '+Rp 13.370' : '+Rp 1.470' }),
     ]);
     await expectNoSecretShown(app);
   }, 90_000);
 
-  const runSummary: [number, string] = [1001, `+Rp 11.900`];
+  const runSummary: [number, string] = [1001, runSummaryTitle(1)];
   it.each<[string, TradingConfig, (app: LoopbackApp) => void, [number, string][]]>([
     [
       'the daily target is reached',
@@ -301,6 +329,7 @@ describe('the app and the engine service trade on the demo broker over loopback'
       await session.savePlan(plan);
       broker.faults.forceNextResults(['win', 'win', 'win']);
       const waits = runWaits(app);
+      const runStart = Date.now();
       const ended = nextValue(
         app.engine.desiredRunningStream,
         (desired) => !desired,
@@ -321,10 +350,16 @@ describe('the app and the engine service trade on the demo broker over loopback'
       await app.settled();
       expect(await app.engine.loadRuntimeState()).toMatchObject({ serviceActive: false });
       expect(await app.engine.isDesiredRunning()).toBe(false);
+      // A deal still running when the button was pressed is booked before the run ends.
       const [run] = await app.engine.tracks.loadBotTrackRuns();
+      const settled = settledSince(runStart);
       expect(run?.stoppedAt).toBeDefined();
-      expect(run?.trades).toHaveLength(1);
-      expect(app.notifications.shown.map(({ id, title }) => [id, title])).toEqual(notifications);
+      expect(run?.trades).toHaveLength(settled.length);
+      expect(app.notifications.shown.map(({ id, title }) => [id, title])).toEqual(
+        notifications.map((shown) =>
+          shown === runSummary ? [1001, runSummaryTitle(settled.length)] : shown,
+        ),
+      );
       await expectNoSecretShown(app);
     },
     60_000,

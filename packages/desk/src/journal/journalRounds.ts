@@ -12,10 +12,11 @@ export interface JournalRound {
 }
 
 /**
- * Chunks of one bid share its expiry, so they close together; the engine numbers rounds afresh
- * after a restart, so a round number alone cannot tell two rounds apart.
+ * Chunks of one bid share its expiry (blitz chunks expire 100 ms apart), so they close together;
+ * the engine numbers rounds afresh after a restart, so a round number alone cannot tell two
+ * rounds apart. Flash 5st's rounds follow each other some 6 s apart: the window stays below.
  */
-const chunksCloseWithinMs = 10_000;
+const chunksCloseWithinMs = 2_000;
 
 /**
  * The rounds of closed trades, oldest first. Consecutive trades of the same round number (above

@@ -71,6 +71,8 @@ describe('roundsOf', () => {
 
   it.each([
     ['the same round number after a restart', { roundId: 1 }, { roundId: 1, later: 2 * minute }],
+    // Flash 5st's next K0 round, numbered 1 again by the engine a reload restarted.
+    ['the same round number 6 s later', { roundId: 1 }, { roundId: 1, later: 6000 }],
     ['no round number', { roundId: 0 }, { roundId: 0, later: 0 }],
     ['another step', { roundId: 2 }, { roundId: 2, step: 1, later: 0 }],
     ['another wallet', { roundId: 2 }, { roundId: 2, walletType: 'real' as const, later: 0 }],

@@ -16,14 +16,16 @@ import { FastCreateRecovery } from '../deals/fastCreateRecovery';
 import { OpenedDealHandler } from '../deals/openedDeals';
 import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
 import { UnresolvedDeals } from '../deals/unresolvedDeals';
+import { RoundBooker } from '../rounds/roundBooking';
 import { RoundResolver } from '../rounds/roundResolution';
 import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
 import { ActiveBidPublisher } from './activeBidPublisher';
 import { BidSender } from './bidSender';
-import { BidTracker, type RoundInFlight } from './bidTracking';
+import { BidTracker } from './bidTracking';
 import { InsufficientBalanceHandler } from './insufficientBalance';
 import { ResumeIntents } from './resumeIntents';
+import { settleRoundInFlight, type WindDownOutcome } from './roundInFlightSettler';
 import { WalletBalances } from './walletBalances';
 
 /** A bid the engine decided to place itself, as its resume intent is stored before dispatch. */
@@ -56,8 +58,6 @@ export interface BidDispatch {
   ): Promise<boolean>;
   /** A round is in flight or a send is under way: no strategy may bid. */
   isBidLocked(): boolean;
-  /** What the bot placed that is still open or being booked; undefined when nothing is. */
-  roundInFlight(): RoundInFlight | undefined;
   /** Frees locks whose round outlived its time limits. */
   cleanupBidLocks(): Promise<void>;
   clearBidTracking(options: { emitState: boolean; preserveProcessed: boolean }): Promise<void>;
@@ -73,6 +73,13 @@ export interface BidDispatch {
    * resolved, resolving from the broker's history those that closed meanwhile.
    */
   trackUnresolvedDeals(): Promise<void>;
+  /**
+   * At a start: finishes the booking of a close that a killed run left half stored; the ladder
+   * moves only when `resumeRisk`. True when there was one.
+   */
+  finishInterruptedBooking(resumeRisk: boolean): Promise<boolean>;
+  /** At a stop: waits (bounded) until the round still running is booked; no new bid goes out. */
+  settleRoundInFlight(): Promise<WindDownOutcome>;
 }
 
 /** What bid dispatch calls out to: the service context's own instances. */
@@ -131,10 +138,12 @@ export function createBidDispatch(
     entryTiming,
     sendBid,
   });
+  const booker = new RoundBooker({ engine, botTracks, todayProfit, risk });
   const rounds = new RoundResolver({
     engine,
     risk,
     todayProfit,
+    booker,
     intents,
     balances,
     entryTiming,
@@ -144,7 +153,6 @@ export function createBidDispatch(
   const closes = new CloseBatchHandler({
     engine,
     tracker,
-    botTracks,
     adoptUnansweredDeal: (deal) => opened.handleOpenedEvent(deal),
     resolveRound: (round, ladderMoved) => rounds.handleResolvedRound(round, ladderMoved),
   });
@@ -183,21 +191,23 @@ export function createBidDispatch(
       opened.matchIntentForOpened(deal.amountRaw, deal.assetRic, deal.closeAtSec, deal.trend);
     },
   });
+  const cleanupBidLocks = async () => {
+    await tracker.cleanupBidLocks();
+    opened.openHeldDealsFromTheirCreates();
+    recovery.lookUpOverdueCloses();
+  };
   return {
     sendBid: (fromCompensation, source, trend, attempt) =>
       sender.sendBid(fromCompensation, source, trend, attempt),
     isBidLocked: () => tracker.isBidLocked(),
-    roundInFlight: () => tracker.roundInFlight(),
-    cleanupBidLocks: async () => {
-      await tracker.cleanupBidLocks();
-      opened.openHeldDealsFromTheirCreates();
-      recovery.lookUpOverdueCloses();
-    },
+    cleanupBidLocks,
     clearBidTracking: (options) => tracker.clearBidTracking(options),
     emitActiveBidState: () => publisher.emit(),
     clearResumeBidIntent: () => intents.clear(),
     storeResumeBidIntent: (request) => intents.store(request),
     handleBidLifecycleMessage: (message) => router.handleBidLifecycleMessage(message),
     trackUnresolvedDeals: () => unresolved.trackUnresolvedDeals(),
+    finishInterruptedBooking: (resumeRisk) => booker.finishInterrupted(resumeRisk),
+    settleRoundInFlight: () => settleRoundInFlight(engine, tracker, cleanupBidLocks),
   };
 }

@@ -83,13 +83,15 @@ export class BidTracker {
   }
 
   /**
-   * What the bot placed that is still open at the broker or being booked, with the latest moment
-   * (broker clock) it is expected to close, when that is known yet; undefined when nothing is.
+   * What the bot placed that is on its way out, still open at the broker or being booked, with
+   * the latest moment (broker clock) it is expected to close, when that is known yet; undefined
+   * when nothing is.
    */
   roundInFlight(): RoundInFlight | undefined {
     const { state } = this.engine;
     const inFlight =
       state.sendInFlight ||
+      this.resendsWaiting > 0 ||
       this.roundsResolving > 0 ||
       this.hasOutstandingBid() ||
       state.roundClosedSoFar !== undefined;
@@ -99,6 +101,7 @@ export class BidTracker {
       ...[...state.pendingIntents.values(), ...state.acceptedIntents.values()].map(
         (intent) => intent.expireAtSec,
       ),
+      ...(state.activeRound ? [state.activeRound.expireAtSec] : []),
     ].filter((sec) => sec > 0);
     return {
       expectedCloseMs: closesSec.length > 0 ? Math.max(...closesSec) * 1000 : undefined,
@@ -167,6 +170,7 @@ export class BidTracker {
     state.fastRiskQueued = false;
     state.pendingIntents.clear();
     state.acceptedIntents.clear();
+    state.recoveredBids.clear();
     state.openedBids.clear();
     state.acceptedUuids.clear();
     state.acceptedAtMs.clear();
@@ -284,5 +288,6 @@ export class BidTracker {
     state.acceptedAtMs.delete(uuid);
     state.pendingCloses.delete(uuid);
     state.acceptedIntents.delete(uuid);
+    state.recoveredBids.delete(uuid);
   }
 }

@@ -5,7 +5,6 @@ import {
   readWalletType,
   roundStatusOf,
   toEpochMillis,
-  type BotTrackStore,
   type EngineBotTrackTrade,
 } from '@vantorin/core';
 import {
@@ -49,7 +48,6 @@ type JsonMap = Readonly<Record<string, unknown>>;
 export interface CloseBatchDeps {
   readonly engine: EngineInternals;
   readonly tracker: BidTracker;
-  readonly botTracks: BotTrackStore;
   /** Takes a deal as opened when it fits a create still awaiting its reply. */
   readonly adoptUnansweredDeal: (deal: DealMap) => void;
   /** Resolves the round; `ladderMoved` is called once its outcome reached the ladder. */
@@ -219,13 +217,6 @@ export class CloseBatchHandler {
         outstanding,
       );
       await tracker.clearActiveRoundIfNoOutstandingBid();
-      // The session records the deals before the round changes anything else, so a service
-      // killed while it places the next bid still shows them.
-      await this.deps.botTracks
-        .appendActiveBotTrackTrades(state.config, state.deviceId, trades)
-        .catch((error: unknown) => {
-          deps.logger.debug(`[EngineBot] Bot track append failed: ${String(error)}`);
-        });
       await this.deps.resolveRound(
         {
           fromCompensation,
@@ -235,6 +226,7 @@ export class CloseBatchHandler {
           trend: batchTrend,
           profit: sumRaw / 100,
           walletType: batchWallet,
+          trades,
         },
         releaseBidLock,
       );
@@ -315,6 +307,7 @@ export class CloseBatchHandler {
           trend: carried.trend,
           profit: 0,
           walletType: carried.walletType,
+          trades: [],
         },
         releaseBidLock,
       );
@@ -350,7 +343,9 @@ export class CloseBatchHandler {
   }): EngineBotTrackTrade {
     const { engine } = this.deps;
     const { state } = engine;
-    const { deal, dealUuid, opened, intent, round } = input;
+    const { deal, dealUuid, opened, round } = input;
+    // A deal tracked again after a restart is known by what its metadata kept of its bid.
+    const intent = input.intent ?? (round ? undefined : state.recoveredBids.get(dealUuid));
     const closedAt =
       toEpochMillis(deal.finished_at) ??
       toEpochMillis(deal.close_quote_created_at) ??

@@ -56,16 +56,38 @@ export class UnresolvedDeals {
       if ((deal.sentAt ?? 0) < sessionStart) continue;
       if (closeAt < now - RECOVERY_WINDOW_MS || state.processedCloseUuids.has(uuid)) continue;
       if (!state.openedBids.has(uuid)) {
+        const trend = deal.trend === 'PUT' ? 'put' : 'call';
+        const closeAtSec = Math.floor(closeAt / 1000);
         const opened: OpenedBid = {
           uuid,
           assetRic: deal.assetRic,
-          closeAtSec: Math.floor(closeAt / 1000),
-          trend: deal.trend === 'PUT' ? 'put' : 'call',
+          closeAtSec,
+          trend,
           walletType: deal.walletType,
           amountRaw: deal.amountRaw,
         };
         state.openedBids.set(uuid, opened);
         this.deps.claimUnansweredCreate(opened);
+        // What the bid was (its step, source, compensation), for the session's record of it.
+        state.recoveredBids.set(uuid, {
+          roundId: 0,
+          assetRic: deal.assetRic,
+          trend,
+          step: deal.step,
+          isBot: true,
+          switchDemo: deal.switchDemo,
+          walletType: deal.walletType,
+          originWallet: deal.originWallet,
+          amountRaw: deal.amountRaw,
+          expireAtSec: closeAtSec,
+          createdAtMs: deal.sentAt ?? closeAt,
+          source: deal.source,
+          fromCompensation: deal.fromCompensation,
+          compensationIndex: deal.compensationIndex,
+          attempt: deal.attempt,
+          strategy: deal.strategy,
+          intervalMinutes: deal.intervalMinutes,
+        });
       }
       if (closeAt <= now) closedWallets.add(readWalletType(deal.walletType));
     }

@@ -21,7 +21,10 @@ export interface Observed<T> {
   readonly seq: number;
   /** Which engine process asked (0 for the first one started). */
   readonly generation: number;
-  /** A killed process writes nothing: what it asked for after its death had no effect. */
+  /**
+   * A killed process writes nothing: what it asked for after its death had no effect, and so
+   * had a session append or a ladder outcome its death cut short.
+   */
   readonly alive: boolean;
 }
 
@@ -43,6 +46,20 @@ export class EngineObserver {
     const generation = this.generations++;
     const record = <T>(list: Observed<T>[], value: T) =>
       list.push({ value, seq: this.seq++, generation, alive: this.isAlive(generation) });
+    /** Counts only once it took effect: a process killed before its last write leaves it undone. */
+    const recordWhenDone = <T, R>(list: Observed<T>[], values: readonly T[], done: Promise<R>) => {
+      const entries = values.map((value) => ({
+        value,
+        seq: this.seq++,
+        generation,
+        alive: false,
+      }));
+      list.push(...entries);
+      return done.then((result) => {
+        for (const entry of entries) entry.alive = this.isAlive(generation);
+        return result;
+      });
+    };
     const { risk, botTracks } = services;
 
     const handleBidSent = risk.handleBidSent.bind(risk);
@@ -51,15 +68,19 @@ export class EngineObserver {
       return handleBidSent(config, fromCompensation);
     };
     const applyOutcome = risk.applyOutcomeAndPersist.bind(risk);
-    risk.applyOutcomeAndPersist = (outcome, options = {}) => {
-      record(this.riskOps, {
-        kind: 'outcome',
-        outcome,
-        confirmedBidFromCompensation: options.confirmedBidFromCompensation,
-        roundId: options.roundId,
-      });
-      return applyOutcome(outcome, options);
-    };
+    risk.applyOutcomeAndPersist = (outcome, options = {}) =>
+      recordWhenDone(
+        this.riskOps,
+        [
+          {
+            kind: 'outcome',
+            outcome,
+            confirmedBidFromCompensation: options.confirmedBidFromCompensation,
+            roundId: options.roundId,
+          },
+        ],
+        applyOutcome(outcome, options),
+      );
     const reconcile = risk.reconcileOrphanedCompensation.bind(risk);
     risk.reconcileOrphanedCompensation = () => {
       record(this.riskOps, { kind: 'reconcile' });
@@ -82,10 +103,8 @@ export class EngineObserver {
     };
 
     const append = botTracks.appendActiveBotTrackTrades.bind(botTracks);
-    botTracks.appendActiveBotTrackTrades = (plan, deviceId, trades) => {
-      for (const trade of trades) record(this.trades, trade);
-      return append(plan, deviceId, trades);
-    };
+    botTracks.appendActiveBotTrackTrades = (plan, deviceId, trades) =>
+      recordWhenDone(this.trades, trades, append(plan, deviceId, trades));
     return services;
   };
 }

@@ -19,12 +19,24 @@ export type RejectionReason = (typeof REJECTION_REASONS)[number];
 
 /** Where in its life the engine process is ended: stopped by the platform, or killed. */
 export type RestartPoint =
-  'between loss and compensation' | 'while a Fast risk bid waits' | 'while a deal is open';
+  | 'between loss and compensation'
+  | 'while a Fast risk bid waits'
+  | 'while a deal is open'
+  | BookingRestartPoint;
+
+/** Between two of the writes that book a close: the session, today's profit, the ladder. */
+export type BookingRestartPoint =
+  | 'after the session took a close'
+  | "after today's profit took a close"
+  | "after the ladder's state took a close";
 
 export const RESTART_POINTS: readonly RestartPoint[] = [
   'between loss and compensation',
   'while a Fast risk bid waits',
   'while a deal is open',
+  'after the session took a close',
+  "after today's profit took a close",
+  "after the ladder's state took a close",
 ];
 
 /** What the network, the broker and the platform can do to a run. */

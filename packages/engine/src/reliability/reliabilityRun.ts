@@ -1,10 +1,12 @@
 import {
   activeBidStateKey,
+  botTrackRunsKey,
   localDateKey,
   profitTodayDateKey,
   profitTodayDemoKey,
   profitTodayRealKey,
   resumeBidIntentKey,
+  RISK_STATE_KEY,
   RiskManagement,
   RiskManagementState,
   runtimeLocalCalendar,
@@ -20,7 +22,7 @@ import {
 } from '../testing/engineProcesses';
 import { EngineObserver } from './engineObserver';
 import { FaultEvidence } from './faultEvidence';
-import type { FaultKind, ScheduledFault } from './faultKinds';
+import type { BookingRestartPoint, FaultKind, ScheduledFault } from './faultKinds';
 import { checkInvariants, type EngineEndState, type Violation } from './invariants';
 import { ledgerRounds, type LedgerDeal, type LedgerRound } from './ledger';
 import { RecordingLogger } from './recordingLogger';
@@ -41,6 +43,14 @@ const DRAIN_LIMIT_MS = 30 * 60_000;
 const DRAINED_STRATEGY = 'drained';
 /** Under this key nothing is ever written: arming it disarms a pending write trigger. */
 const NEVER_WRITTEN = 'reliability_never_written';
+/** Where the engine notes the close it is booking until every write of it is done. */
+const ROUND_BOOKING_KEY = 'engine_bot_round_booking';
+/** The keys each booking restart point ends the process after. */
+const BOOKING_WRITES: Readonly<Record<BookingRestartPoint, readonly string[]>> = {
+  'after the session took a close': [botTrackRunsKey],
+  "after today's profit took a close": [profitTodayDemoKey, profitTodayRealKey],
+  "after the ladder's state took a close": [RISK_STATE_KEY],
+};
 
 const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
 const RESUME_RISK_FLAG_KEY = 'engine_bot_resume_risk_state';
@@ -254,6 +264,8 @@ class ReliabilityRun {
     const point = kind.slice(end.length + 1);
     if (point === 'between loss and compensation') {
       this.armWriteTrigger(kind, end, spanMs);
+    } else if (point in BOOKING_WRITES) {
+      this.armBookingTrigger(kind, end, BOOKING_WRITES[point as BookingRestartPoint], spanMs);
     } else {
       this.pendingRestart = { trigger: point as RestartTrigger, end, downtimeMs: spanMs };
     }
@@ -280,6 +292,26 @@ class ReliabilityRun {
         return hit;
       });
     }
+  }
+
+  /** Ends the process right after one of the writes of a close's booking reached the store. */
+  private armBookingTrigger(
+    kind: FaultKind,
+    end: 'stop' | 'kill',
+    keys: readonly string[],
+    downtimeMs: number,
+  ): void {
+    const process = this.current;
+    if (!process?.alive || process.destroyed) return;
+    const store = this.engines.store;
+    const when = () => {
+      if (!store.values.has(ROUND_BOOKING_KEY)) return false;
+      this.evidence.took(kind);
+      this.endedByRun = { restartAtMs: this.scheduler.now() + downtimeMs };
+      return true;
+    };
+    if (end === 'kill') process.killAfterWriting(keys, when);
+    else process.stopAfterWriting(keys, when);
   }
 
   private checkRestartTrigger(): void {

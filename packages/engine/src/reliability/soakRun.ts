@@ -7,7 +7,10 @@ const SOAK_USER_ID = 40_109_001;
 const SAMPLE_EVERY_MS = 10 * 60_000;
 /** The user stops the bot and starts a new session this often. */
 const SESSION_EVERY_MS = 2 * HOUR_MS;
+/** How far the clock moves at a time while a stop waits for the round in flight. */
+const STOP_STEP_MS = 250;
 const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
+const STOP_PENDING_KEY = 'engine_bot_stop_pending';
 const RESUME_RISK_FLAG_KEY = 'engine_bot_resume_risk_state';
 
 /** The largest size each buffer reached, and what the soak went through. */
@@ -89,6 +92,8 @@ export async function runSoak({
   let current: EngineProcess | undefined;
 
   const launch = () => {
+    // The app's stop is over by the time the user starts again.
+    store.values.delete(STOP_PENDING_KEY);
     store.values.set(DESIRED_RUNNING_KEY, true);
     store.values.set(RESUME_RISK_FLAG_KEY, false);
     current = engines.spawn();
@@ -127,9 +132,13 @@ export async function runSoak({
       onSample?.((scheduler.now() - RUN_START_MS) / HOUR_MS);
       if (scheduler.now() >= nextSession || process.destroyed) {
         nextSession += SESSION_EVERY_MS;
-        // The user stops the bot (its session is completed) and starts a new one.
+        // The user stops the bot in the app (its session is completed) and starts a new one;
+        // the stop waits for the round still running to be booked.
+        store.values.set(STOP_PENDING_KEY, true);
         store.values.set(DESIRED_RUNNING_KEY, false);
-        await process.stop();
+        let stopped = false;
+        void process.stop().then(() => (stopped = true));
+        while (!stopped) await scheduler.advance(STOP_STEP_MS);
         framesReceived += process.sockets.receivedCount;
         launch();
       }

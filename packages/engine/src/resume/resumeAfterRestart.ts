@@ -1,3 +1,4 @@
+import type { JsonObject } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
 import type { ResumeSeam, StartRecords } from '../runtime/seams';
 import type { ActiveBidRestore } from './activeBidRestore';
@@ -7,10 +8,17 @@ import type { BidIntentReplay } from './bidIntentReplay';
 export function createResumeSeam(
   restore: ActiveBidRestore,
   replay: BidIntentReplay,
-  deals: Pick<BidDispatch, 'trackUnresolvedDeals'>,
+  deals: Pick<BidDispatch, 'trackUnresolvedDeals' | 'finishInterruptedBooking'>,
   previousRunTracked: () => void,
+  tellApp: (message: JsonObject) => void,
 ): ResumeSeam {
   return {
+    async finishInterruptedBooking(resumeRisk: boolean): Promise<void> {
+      // Today's profit changed under the app's eyes: it reads it again.
+      if (await deals.finishInterruptedBooking(resumeRisk)) {
+        tellApp({ event: 'history_refresh', reason: 'tracked_profit' });
+      }
+    },
     async restoreAfterConnect(resumeRisk: boolean, records: StartRecords): Promise<void> {
       const restored = await restore.restoreStoredActiveBidIfNeeded(
         resumeRisk,

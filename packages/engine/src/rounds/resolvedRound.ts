@@ -1,3 +1,4 @@
+import type { EngineBotTrackTrade } from '@vantorin/core';
 import type { MarketTrend } from '../bids/bidRecords';
 import type { TradeCloseStatus } from '../deals/dealStatus';
 
@@ -14,4 +15,6 @@ export interface ResolvedRound {
   readonly profit: number;
   /** The wallet the deals ran in. */
   readonly walletType: string;
+  /** The deals of this close, as the bot session records them. */
+  readonly trades: readonly EngineBotTrackTrade[];
 }

@@ -15,11 +15,14 @@ import type { WalletBalances } from '../bids/walletBalances';
 import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
 import type { ResolvedRound } from './resolvedRound';
+import type { RoundBooker } from './roundBooking';
 
 export interface RoundResolutionDeps {
   readonly engine: EngineInternals;
   readonly risk: RiskManagement;
   readonly todayProfit: TodayProfitStore;
+  /** Books each close in the session, today's profit and the ladder. */
+  readonly booker: RoundBooker;
   readonly intents: ResumeIntents;
   readonly balances: WalletBalances;
   readonly entryTiming: EntryTiming;
@@ -39,7 +42,7 @@ const FAST_ALIGN_LABELS: Readonly<Record<CompensationSource, string>> = {
 };
 
 /**
- * What a resolved round changes: today's profit, the ladder, the app's figures, the end of the
+ * What a resolved round changes: the session, today's profit, the ladder, the app's figures, the end of the
  * bot at the target or a final stop loss, and the next bid where the plan wants one at once.
  * Runs inside the close queue, so one round is resolved at a time.
  */
@@ -58,21 +61,11 @@ export class RoundResolver {
     round: ResolvedRound,
     ladderMoved: () => void = () => undefined,
   ): Promise<void> {
-    const { engine, risk, todayProfit } = this.deps;
+    const { engine, todayProfit, booker } = this.deps;
     const { deps } = engine;
-    let total: number | undefined;
-    let result: RiskManagementResult | undefined;
-    // A round of several deals can tie overall while its last close still made or lost money.
-    if (round.status !== 'tie' || round.profit !== 0) {
-      total = await todayProfit.updateProfitToday(round.walletType, round.profit);
-    }
-    // The last close of the round moves the ladder; earlier ones only count their profit.
-    if (round.status !== 'tie' && !round.outstanding) {
-      result = await risk.applyOutcomeAndPersist(round.status === 'win' ? 'won' : 'lost', {
-        confirmedBidFromCompensation: round.fromCompensation,
-        roundId: round.roundId ?? null,
-      });
-    }
+    // The session records the deals before the round changes anything else, so a service
+    // killed while it places the next bid still shows them.
+    const { total, result } = await booker.book(round);
     const profit = await evaluateProfitTarget(
       { store: deps.store, todayProfit },
       'deal_closed',

@@ -51,6 +51,7 @@ describe('starting the engine', () => {
       'strategy.resetStrategyRuntimeState()',
       'bidTracking.clearBidTracking({"emitState":false,"preserveProcessed":false})',
       'risk.decideResumeRisk(true)',
+      'resume.finishInterruptedBooking(false)',
       'botTrack.ensureActiveTrack()',
       'strategy.scheduleFastInitialBidIfNeeded()',
       'bidTracking.cleanupBidLocks()',

@@ -1,4 +1,4 @@
-import { AuthService, ResumeRecordStore, WsReadyState } from '@vantorin/core';
+import { AuthService, ResumeRecordStore, WsReadyState, type TimerHandle } from '@vantorin/core';
 import { CandleApiClient } from '../candles/candleApiClient';
 import { CandleBackfill } from '../candles/candleBackfill';
 import type { WsRateSample } from '../candles/candleRecords';
@@ -13,10 +13,10 @@ import { connectionUnhealthyReason } from '../sockets/connectionHealth';
 import { sendHeartbeat, sendPing } from '../sockets/socketJoins';
 import { HEARTBEAT_INTERVAL_MS, SocketLifecycle } from '../sockets/socketLifecycle';
 import { sendWs } from '../sockets/socketSend';
+import type { WindDownOutcome } from '../bids/roundInFlightSettler';
 import type { EngineDeps } from './engineDeps';
-import { HeldBids, type HeldBidsOutcome } from './heldBids';
 import { cancelAllTimers, clearForStart, clearForStop } from './lifecycleResets';
-import { DESIRED_RUNNING_KEY } from './runtimeFlagKeys';
+import { DESIRED_RUNNING_KEY, STOP_PENDING_KEY } from './runtimeFlagKeys';
 import { createRuntimeState, isTimerActive, type RuntimeState } from './runtimeState';
 import {
   createIdleSeams,
@@ -27,11 +27,19 @@ import {
   type StartRecords,
 } from './seams';
 
+/** How long the user's stop waits for a start under way to take up the bid in flight. */
+const START_WAIT_MS = 20_000;
+
 export const MISSING_TOKEN_MESSAGE = 'token_api tidak tersedia. Login ulang diperlukan.';
 
 export interface RuntimeStopOptions {
   /** The service ends while the user still wants the bot running (the platform stopped it). */
   readonly keepBidInFlight?: boolean;
+  /**
+   * The user stopped the bot: no bid goes out any more, and the round still running is followed
+   * to its close and booked before the sockets close.
+   */
+  readonly settleRoundInFlight?: boolean;
 }
 
 export interface EngineBotWsRuntimeOptions {
@@ -61,9 +69,10 @@ export class EngineBotWsRuntime {
   private readonly seams: EngineSeams;
   private readonly auth: AuthService;
   private readonly resumeRecords: ResumeRecordStore;
-  private readonly heldBids: HeldBids;
-  /** The start under way or done; what it restores of the previous run is in flight too. */
-  private started: Promise<unknown> = Promise.resolve();
+  /** The start under way or last run; settled whatever its outcome. */
+  private starting: Promise<void> = Promise.resolve();
+  /** Wind-downs under way, told "stopped" the moment the run stops. */
+  private readonly stopWaiters: ((outcome: 'stopped') => void)[] = [];
 
   constructor(
     private readonly deps: EngineDeps,
@@ -108,19 +117,13 @@ export class EngineBotWsRuntime {
       afterConnected: () => this.afterConnected(),
     });
     this.seams = (options.seams ?? createIdleSeams)(this.internals());
-    this.heldBids = new HeldBids({
-      state,
-      scheduler: deps.scheduler,
-      alignedNowMs: () => alignedNowMs(state, deps.scheduler),
-      roundInFlight: () => this.seams.bidTracking.roundInFlight(),
-    });
   }
 
   /** Loads the plan and the sign-in, seeds candles, connects both sockets and starts the loop. */
   start(records: StartRecords = { activeBidState: undefined }): Promise<void> {
-    const run = this.runStart(records);
-    this.started = run.catch(() => undefined);
-    return run;
+    const starting = this.runStart(records);
+    this.starting = starting.catch(() => undefined);
+    return starting;
   }
 
   private async runStart(records: StartRecords): Promise<void> {
@@ -142,6 +145,8 @@ export class EngineBotWsRuntime {
     const resumeRisk = await seams.risk.decideResumeRisk(
       await this.resumeRecords.consumeResumeRiskStateFlag(),
     );
+    // The app died during the user's stop: this run only books what that stop left running.
+    const finishingStop = (await deps.store.get(STOP_PENDING_KEY)) === true;
 
     if (!tokenApi) {
       await this.failStartWithoutToken();
@@ -150,6 +155,8 @@ export class EngineBotWsRuntime {
     state.authorizationToken = tokenApi;
     state.deviceId = deviceId;
     state.assetRic = state.config.assetRic;
+    // Into the session it belongs to, before this run may begin another.
+    await seams.resume.finishInterruptedBooking(resumeRisk);
     // A stop while one of these waits ends the start: nothing after it may outlive the stop.
     // A session store that cannot be read does not keep the bot from trading: the session is
     // made by the first trade appended once the store reads again.
@@ -166,33 +173,47 @@ export class EngineBotWsRuntime {
       state.restoringAfterStart = false;
     }
     if (!state.running) return;
+    if (finishingStop) {
+      await this.attempt('round in flight', () => seams.bidTracking.settleRoundInFlight());
+      this.stopOwnService();
+      return;
+    }
     await seams.strategy.startStrategyLoop();
     await seams.strategy.scheduleFastInitialBidIfNeeded();
+  }
+
+  /** Not awaited: the facility stops the service by calling back into the handler. */
+  private stopOwnService(): void {
+    const { deps } = this;
+    deps.service.stopService().catch((error: unknown) => {
+      deps.logger.debug(`[EngineBot] Service stop failed: ${String(error)}`);
+    });
   }
 
   private async failStartWithoutToken(): Promise<void> {
     const { deps } = this;
     deps.service.sendToApp({ event: 'start_failed', message: MISSING_TOKEN_MESSAGE });
     await deps.store.set(DESIRED_RUNNING_KEY, false);
-    // Not awaited: the facility stops the service by calling back into the handler.
-    deps.service.stopService().catch((error: unknown) => {
-      deps.logger.debug(`[EngineBot] Service stop failed: ${String(error)}`);
-    });
+    this.stopOwnService();
   }
 
   /**
    * Cancels every timer, forgets the run's state and closes both sockets without any report.
    * With `keepBidInFlight` the stored bid in flight is left as it is, for the next start to restore.
    */
-  async stop({ keepBidInFlight = false }: RuntimeStopOptions = {}): Promise<void> {
+  async stop({
+    keepBidInFlight = false,
+    settleRoundInFlight = false,
+  }: RuntimeStopOptions = {}): Promise<void> {
     const { state, seams } = this;
+    if (settleRoundInFlight) await this.settleRoundInFlight();
     state.running = false;
     state.socketTransition = true;
     state.reconnectPending = false;
     state.reconnectAttempts = 0;
     state.connectGeneration += 1;
     cancelAllTimers(state);
-    this.heldBids.stopped();
+    for (const tell of this.stopWaiters.splice(0)) tell('stopped');
     clearForStop(state);
     await this.attempt('resume snapshot', () => seams.risk.refreshResumeSnapshot());
     await this.attempt('bid tracking reset', () =>
@@ -210,10 +231,36 @@ export class EngineBotWsRuntime {
    * engine meant to place stays stored for the next start); the answer comes once what is in
    * flight was booked, or when it is still open 15 s past its expected close, or at a stop.
    */
-  async holdNewBids(): Promise<HeldBidsOutcome> {
+  async holdNewBids(): Promise<WindDownOutcome> {
     this.state.bidsHeld = true;
-    await this.started;
-    return this.heldBids.hold();
+    const stopped = new Promise<'stopped'>((resolve) => this.stopWaiters.push(resolve));
+    await this.startTakenUp();
+    return Promise.race([this.seams.bidTracking.settleRoundInFlight(), stopped]);
+  }
+
+  /**
+   * The user stopped the bot: no bid goes out any more, and the round still running is followed
+   * to its close and booked (at most until 15 s past its expiry).
+   */
+  async settleRoundInFlight(): Promise<void> {
+    if (!this.state.running) return;
+    this.state.endedForGood = true;
+    await this.attempt('round in flight', () => this.holdNewBids());
+  }
+
+  /**
+   * A start still taking up the previous run's bid in flight tracks it first, unless it cannot
+   * get through (no connection).
+   */
+  private async startTakenUp(): Promise<void> {
+    let waitEnd: TimerHandle | undefined;
+    await Promise.race([
+      this.starting,
+      new Promise<void>((resolve) => {
+        waitEnd = this.deps.scheduler.setTimeout(resolve, START_WAIT_MS);
+      }),
+    ]);
+    waitEnd?.cancel();
   }
 
   /** The keep-alive and health tick (the runtime's own heartbeat timer and the service's repeat). */

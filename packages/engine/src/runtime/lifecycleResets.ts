@@ -44,7 +44,6 @@ export function cancelAllTimers(state: RuntimeState): void {
     state.fastInitialSpinTimer,
     state.fastRiskTimer,
     state.fastCreateRecoveryTimer,
-    state.bidsSettledTimer,
   ]) {
     timer?.cancel();
   }
@@ -56,7 +55,6 @@ export function cancelAllTimers(state: RuntimeState): void {
   state.fastInitialSpinTimer = undefined;
   state.fastRiskTimer = undefined;
   state.fastCreateRecoveryTimer = undefined;
-  state.bidsSettledTimer = undefined;
 }
 
 /** What `stop()` forgets; the server clock offset is kept for the next start. */

@@ -77,6 +77,8 @@ export interface RuntimeState {
   /** Create messages by ref, reply not yet seen. */
   pendingIntents: Map<string, BidIntent>;
   acceptedIntents: Map<string, BidIntent>;
+  /** What a previous run sent of the deals a restart tracks again, from their stored metadata. */
+  recoveredBids: Map<string, BidIntent>;
   openedBids: Map<string, OpenedBid>;
   /** Accepted deal ids still waiting for their "opened" event. */
   acceptedUuids: Set<string>;
@@ -97,15 +99,16 @@ export interface RuntimeState {
   activeRound: ActiveBidRound | undefined;
   sendLockUntilMs: number | undefined;
   sendInFlight: boolean;
-  /** The bot ended for good (daily target, final stop loss, no wallet pays): no bid until a new start. */
+  /**
+   * The bot ended for good (daily target, final stop loss, no wallet pays, the user's stop): no
+   * bid until a new start.
+   */
   endedForGood: boolean;
   /**
    * The service winds down: no new bid goes out; a bid the engine meant to place stays stored.
    * Cleared by the stop, not by a start, which may still be under way when it is asked.
    */
   bidsHeld: boolean;
-  /** Watches a wind-down until nothing placed is open or being booked any more. */
-  bidsSettledTimer: TimerHandle | undefined;
   armedSkipCount: number;
   walletBalanceCache: Map<string, WalletBalanceEntry>;
   lastSignalKey: string | undefined;
@@ -181,6 +184,7 @@ export function createRuntimeState(): RuntimeState {
     rateSamples: [],
     pendingIntents: new Map(),
     acceptedIntents: new Map(),
+    recoveredBids: new Map(),
     openedBids: new Map(),
     acceptedUuids: new Set(),
     acceptedAtMs: new Map(),
@@ -196,7 +200,6 @@ export function createRuntimeState(): RuntimeState {
     sendInFlight: false,
     endedForGood: false,
     bidsHeld: false,
-    bidsSettledTimer: undefined,
     armedSkipCount: 0,
     walletBalanceCache: new Map(),
     lastSignalKey: undefined,

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue, WebSocketConnection } from '@vantorin/core';
-import type { RoundInFlight } from '../bids/bidTracking';
+import type { WindDownOutcome } from '../bids/roundInFlightSettler';
 import type { CandleApiClient } from '../candles/candleApiClient';
 import type { CandleBackfill } from '../candles/candleBackfill';
 import type { CandlePoint } from '../candles/candleRecords';
@@ -39,14 +39,16 @@ export interface RiskManagementSeam {
 export interface BidTrackingSeam {
   clearBidTracking(options: { emitState: boolean; preserveProcessed: boolean }): Promise<void>;
   cleanupBidLocks(): Promise<void>;
+  /** Waits until the round still running is booked (bounded); the caller holds new bids. */
+  settleRoundInFlight(): Promise<WindDownOutcome>;
   /** Every decoded object from either socket, before rate ingestion. */
   handleBidLifecycleMessage(message: Readonly<Record<string, unknown>>): void;
-  /** What the bot placed that is still open or being booked; undefined when nothing is. */
-  roundInFlight(): RoundInFlight | undefined;
 }
 
 /** Resume after restart. */
 export interface ResumeSeam {
+  /** Finishes storing a close that a killed run booked only in part (before anything else). */
+  finishInterruptedBooking(resumeRisk: boolean): Promise<void>;
   /** Restores a bid in flight, or else replays a stored bid intent and settles an orphaned compensation. */
   restoreAfterConnect(resumeRisk: boolean, records: StartRecords): Promise<void>;
   /** Replays the stored bid intent; true when it was used. */
@@ -109,10 +111,14 @@ export function createIdleSeams(): EngineSeams {
     bidTracking: {
       clearBidTracking: nothing,
       cleanupBidLocks: nothing,
+      settleRoundInFlight: () => Promise.resolve('settled'),
       handleBidLifecycleMessage: () => undefined,
-      roundInFlight: () => undefined,
     },
-    resume: { restoreAfterConnect: nothing, resumeStoredBidIntent: no },
+    resume: {
+      finishInterruptedBooking: nothing,
+      restoreAfterConnect: nothing,
+      resumeStoredBidIntent: no,
+    },
     botTrack: { ensureActiveTrack: nothing, completeActiveTrackIfStopped: nothing },
     strategy: {
       resetStrategyRuntimeState: nothing,

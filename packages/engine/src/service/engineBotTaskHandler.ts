@@ -6,7 +6,12 @@ import {
   type ServiceTaskHandler,
 } from '@vantorin/core';
 import type { EngineBotWsRuntime } from '../runtime/engineBotWsRuntime';
-import { DESIRED_RUNNING_KEY, RUNNING_KEY, SERVICE_ACTIVE_KEY } from '../runtime/runtimeFlagKeys';
+import {
+  DESIRED_RUNNING_KEY,
+  RUNNING_KEY,
+  SERVICE_ACTIVE_KEY,
+  STOP_PENDING_KEY,
+} from '../runtime/runtimeFlagKeys';
 import { readTaskCommand } from './taskCommands';
 
 /** The id of the persistent notification's "Off" button. */
@@ -66,23 +71,32 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
   async onDestroy(_atMs: number, timeout: boolean): Promise<void> {
     // Every stop the user or the engine asks for writes desired running false first. A destroy
     // that finds it still true came from the platform: the restart must find the bid in flight.
-    const stillWanted = await this.guard('desired running read', async () => {
+    const stored = await this.guard('stop flags read', async () => {
       await this.store.reload();
-      return (await this.store.get(DESIRED_RUNNING_KEY)) === true;
+      return {
+        stillWanted: (await this.store.get(DESIRED_RUNNING_KEY)) === true,
+        stopPending: (await this.store.get(STOP_PENDING_KEY)) === true,
+      };
     });
+    // The app's stop books the round still running before the service ends.
     await this.guard('engine stop', () =>
-      this.runtime.stop({ keepBidInFlight: stillWanted === true }),
+      this.runtime.stop({
+        keepBidInFlight: stored?.stillWanted === true,
+        settleRoundInFlight: stored?.stopPending === true,
+      }),
     );
     this.context.sendToApp({ event: 'stopped', timeout });
   }
 
   onNotificationButtonPressed(id: string): void {
     if (id !== STOP_BUTTON_ID) return;
-    this.context.sendToApp({ event: 'stop_pressed' });
     void this.guard('stop button', async () => {
       await this.store.set(DESIRED_RUNNING_KEY, false);
       await this.store.set(SERVICE_ACTIVE_KEY, false);
       await this.store.set(RUNNING_KEY, false);
+      // The app completes the session when it hears the stop: the round still running is in it.
+      await this.runtime.settleRoundInFlight();
+      this.context.sendToApp({ event: 'stop_pressed' });
       await this.context.stopService();
     });
   }

@@ -206,6 +206,9 @@ class AppMirroringServiceContext extends RecordingServiceContext {
   }
 }
 
+/** The key, or keys, of a write that ends a process. */
+export type WrittenKeys = string | readonly string[];
+
 /** One engine service process. */
 export interface EngineProcess {
   readonly runtime: EngineBotWsRuntime;
@@ -227,10 +230,13 @@ export interface EngineProcess {
   stop(): Promise<void>;
   /** Ends the process at once, as SIGKILL does. */
   kill(): void;
-  /** Kills the process right after its next write of `key` (that `when` accepts) reached the store. */
-  killAfterWriting(key: string, when?: (value: JsonValue) => boolean): void;
+  /**
+   * Kills the process right after its next write of `key` (or of one of the keys) that `when`
+   * accepts reached the store.
+   */
+  killAfterWriting(key: WrittenKeys, when?: (value: JsonValue) => boolean): void;
   /** The same, but the platform stops the service in order instead. */
-  stopAfterWriting(key: string, when?: (value: JsonValue) => boolean): void;
+  stopAfterWriting(key: WrittenKeys, when?: (value: JsonValue) => boolean): void;
 }
 
 export interface EngineProcessesOptions {
@@ -303,6 +309,18 @@ export function createEngineProcesses(options: EngineProcessesOptions = {}) {
       seams: createTradingSeams({ ...options.tradingSeams, createBidDispatch: capture.factory }),
     });
     const handler = new EngineBotTaskHandler(runtime, service, processStore, logger);
+    const afterWriting = (
+      key: WrittenKeys,
+      when: (value: JsonValue) => boolean,
+      end: () => void,
+    ): void => {
+      const keys: readonly string[] = typeof key === 'string' ? [key] : key;
+      life.afterWrite = (written, value) => {
+        if (!keys.includes(written) || !when(value)) return;
+        life.afterWrite = undefined;
+        end();
+      };
+    };
     let destroyed = false;
     const destroy = async (): Promise<void> => {
       if (destroyed) return;
@@ -340,18 +358,10 @@ export function createEngineProcesses(options: EngineProcessesOptions = {}) {
         for (const connection of life.connections) void connection.close();
       },
       killAfterWriting(key, when = () => true): void {
-        life.afterWrite = (written, value) => {
-          if (written !== key || !when(value)) return;
-          life.afterWrite = undefined;
-          process.kill();
-        };
+        afterWriting(key, when, () => process.kill());
       },
       stopAfterWriting(key, when = () => true): void {
-        life.afterWrite = (written, value) => {
-          if (written !== key || !when(value)) return;
-          life.afterWrite = undefined;
-          void destroy();
-        };
+        afterWriting(key, when, () => void destroy());
       },
       get alive(): boolean {
         return life.alive;

@@ -1,5 +1,6 @@
 import { resumeBidIntentKey, type MarketTrend } from '@vantorin/core';
 import type { BidDispatch, ResumeBidIntentRequest } from '../bids/bidDispatch';
+import type { WindDownOutcome } from '../bids/roundInFlightSettler';
 import type { BidDispatchFactory } from '../trading/createTradingSeams';
 
 export interface RecordedBid {
@@ -85,11 +86,6 @@ export class RecordingBidDispatch implements BidDispatch {
     );
   }
 
-  roundInFlight(): undefined {
-    // Nothing it records ever reaches a broker.
-    return undefined;
-  }
-
   cleanupBidLocks(): Promise<void> {
     this.calls.push('cleanupBidLocks');
     const { state, deps } = this.internals;
@@ -134,5 +130,14 @@ export class RecordingBidDispatch implements BidDispatch {
   trackUnresolvedDeals(): Promise<void> {
     this.calls.push('trackUnresolvedDeals');
     return Promise.resolve();
+  }
+
+  finishInterruptedBooking(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  settleRoundInFlight(): Promise<WindDownOutcome> {
+    // Nothing it records ever reaches a broker.
+    return Promise.resolve('settled');
   }
 }

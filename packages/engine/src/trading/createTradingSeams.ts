@@ -100,9 +100,15 @@ export function createTradingSeams(options: TradingSeamsOptions = {}): EngineSea
     return {
       risk: createRiskSeam(services.risk, services.resumeRecords),
       bidTracking: bids,
-      resume: createResumeSeam(restore, replay, bids, () => {
-        engine.state.restoringAfterStart = false;
-      }),
+      resume: createResumeSeam(
+        restore,
+        replay,
+        bids,
+        () => {
+          engine.state.restoringAfterStart = false;
+        },
+        (message) => engine.deps.service.sendToApp(message),
+      ),
       botTrack: createBotTrackSeam(engine, services.botTracks),
       strategy,
     };

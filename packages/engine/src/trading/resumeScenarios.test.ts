@@ -173,6 +173,14 @@ describe('a restart continues where the engine stopped', () => {
       expect(next!.atMs).toBeGreaterThanOrEqual(recovered!);
       // The loss moved the ladder: its compensation goes out at K1.
       expect(payloads(second)[0]).toMatchObject({ amount: K1_RAW, option_type: 'blitz' });
+      // The session records the recovered deal as the bid it was, not with a default source.
+      const [session] = stored(p, 'engine_bot_track_runs') as unknown as { trades: object[] }[];
+      expect(session?.trades.at(-1)).toMatchObject({
+        status: 'loss',
+        step: 0,
+        strategy: 'Flash 5st',
+        source: 'flash_core',
+      });
     },
   );
 

@@ -56,7 +56,9 @@ function roundLabel(round: LedgerRound): string {
 
 /**
  * The ledger round an outcome was applied for: the round holding the deals the same process
- * resolved with it (same round id, else the trades handed over nearest to it).
+ * resolved with it (same round id, else the trades handed over nearest to it). An outcome a
+ * restart applied for a close a killed process booked only in part goes with that close's deals
+ * (the same round id, handed over earlier by a process before it).
  */
 function roundOfOutcome(
   run: RunObservation,
@@ -68,11 +70,16 @@ function roundOfOutcome(
   const sameProcess = run.trades.filter(
     (trade) => trade.alive && trade.generation === outcome.generation,
   );
-  const byRoundId =
+  const withRoundId = (trades: readonly Observed<EngineBotTrackTrade>[]) =>
     typeof roundId === 'number' && roundId > 0
-      ? sameProcess.filter((trade) => trade.value.roundId === roundId)
+      ? trades.filter((trade) => trade.value.roundId === roundId && trade.seq < outcome.seq)
       : [];
-  const candidates = byRoundId.length > 0 ? byRoundId : sameProcess;
+  const byRoundId = withRoundId(sameProcess);
+  const earlierProcesses = withRoundId(
+    run.trades.filter((trade) => trade.alive && trade.generation < outcome.generation),
+  );
+  const candidates =
+    byRoundId.length > 0 ? byRoundId : earlierProcesses.length > 0 ? earlierProcesses : sameProcess;
   let nearest: Observed<EngineBotTrackTrade> | undefined;
   for (const trade of candidates) {
     if (!nearest || Math.abs(trade.seq - outcome.seq) < Math.abs(nearest.seq - outcome.seq)) {

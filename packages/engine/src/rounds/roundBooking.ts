@@ -1,0 +1,141 @@
+import type {
+  BotTrackStore,
+  EngineBotTrackTrade,
+  RiskManagement,
+  RiskManagementResult,
+  TodayProfitStore,
+} from '@vantorin/core';
+import { addBounded, PROCESSED_CLOSE_LIMIT } from '../bids/bidTracking';
+import type { EngineInternals } from '../runtime/seams';
+import type { ResolvedRound } from './resolvedRound';
+import { RoundBookingRecord, type RoundBooking } from './roundBookingRecord';
+
+export interface RoundBookingDeps {
+  readonly engine: EngineInternals;
+  readonly botTracks: BotTrackStore;
+  readonly todayProfit: TodayProfitStore;
+  readonly risk: RiskManagement;
+}
+
+/** What booking a close gave: today's new total of its wallet, the ladder's move. */
+export interface RoundBooked {
+  readonly total: number | undefined;
+  readonly result: RiskManagementResult | undefined;
+}
+
+/**
+ * Books a close in the bot session, today's profit and the ladder. Each is its own write, so the
+ * booking is written down first: a service killed between the writes (a page reload, a killed
+ * process) finishes it at its next start, and every result reaches each of them exactly once.
+ */
+export class RoundBooker {
+  private readonly record: RoundBookingRecord;
+
+  constructor(private readonly deps: RoundBookingDeps) {
+    const { store, scheduler } = deps.engine.deps;
+    this.record = new RoundBookingRecord(store, () => scheduler.now());
+  }
+
+  async book(round: ResolvedRound): Promise<RoundBooked> {
+    const { todayProfit, risk } = this.deps;
+    const booking: RoundBooking = {
+      trades: round.trades,
+      // A round of several deals can tie overall while its last close still made or lost money.
+      profit:
+        round.status !== 'tie' || round.profit !== 0
+          ? { base: await todayProfit.profitBase(round.walletType), delta: round.profit }
+          : undefined,
+      // The last close of the round moves the ladder; earlier ones only count their profit.
+      ladder:
+        round.status !== 'tie' && !round.outstanding
+          ? {
+              outcome: round.status === 'win' ? 'won' : 'lost',
+              fromCompensation: round.fromCompensation,
+              roundId: round.roundId ?? null,
+              snapshotWrittenAt: (await risk.resumeSnapshotWrittenAt()) ?? null,
+            }
+          : undefined,
+    };
+    await this.attempt('save', () => this.record.save(booking));
+    await this.appendTrades(booking.trades);
+    const total = booking.profit
+      ? await todayProfit.updateProfitToday(booking.profit.base.wallet, booking.profit.delta)
+      : undefined;
+    const result = await this.moveLadder(booking.ladder);
+    await this.attempt('clear', () => this.record.clear());
+    return { total, result };
+  }
+
+  /**
+   * At a start: finishes the booking a killed run left, writing only what did not reach storage.
+   * The ladder moves only when the start continues it; a fresh start has reset it. True when
+   * there was one.
+   */
+  async finishInterrupted(resumeRisk: boolean): Promise<boolean> {
+    const booking = await this.record.load();
+    if (!booking) return false;
+    const { state } = this.deps.engine;
+    // Its deals are booked here: their close, heard again or read from the history, is not.
+    for (const trade of booking.trades) {
+      if (trade.uuid !== '')
+        addBounded(state.processedCloseUuids, trade.uuid, PROCESSED_CLOSE_LIMIT);
+    }
+    await this.appendTrades(await this.notInSession(booking.trades));
+    if (booking.profit)
+      await this.deps.todayProfit.addOnceTo(booking.profit.base, booking.profit.delta);
+    const ladder = booking.ladder;
+    if (
+      resumeRisk &&
+      ladder &&
+      ((await this.deps.risk.resumeSnapshotWrittenAt()) ?? null) === ladder.snapshotWrittenAt
+    ) {
+      await this.moveLadder(ladder);
+    }
+    await this.record.clear();
+    return true;
+  }
+
+  private async moveLadder(
+    ladder: RoundBooking['ladder'],
+  ): Promise<RiskManagementResult | undefined> {
+    if (!ladder) return undefined;
+    return this.deps.risk.applyOutcomeAndPersist(ladder.outcome, {
+      confirmedBidFromCompensation: ladder.fromCompensation,
+      roundId: ladder.roundId,
+    });
+  }
+
+  /** The trades the session does not hold yet. */
+  private async notInSession(
+    trades: readonly EngineBotTrackTrade[],
+  ): Promise<EngineBotTrackTrade[]> {
+    const { state } = this.deps.engine;
+    const runs = await this.deps.botTracks.loadBotTrackRuns(state.deviceId);
+    const held = new Set(runs.flatMap((run) => run.trades.map((trade) => trade.id)));
+    return trades.filter((trade) => !held.has(trade.id));
+  }
+
+  /**
+   * Without the record a kill between the writes can lose the round, as before it was kept; a
+   * record left behind only finds its writes done. Neither stops the round.
+   */
+  private async attempt(what: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      this.deps.engine.deps.logger.debug(
+        `[EngineBot] Round booking ${what} failed: ${String(error)}`,
+      );
+    }
+  }
+
+  /** A failed write is only logged: the round goes on in memory either way. */
+  private async appendTrades(trades: readonly EngineBotTrackTrade[]): Promise<void> {
+    const { state, deps } = this.deps.engine;
+    await this.deps.botTracks
+      .appendActiveBotTrackTrades(state.config, state.deviceId, trades)
+      .catch((error: unknown) => {
+        deps.logger.debug(`[EngineBot] Bot track append failed: ${String(error)}`);
+      });
+  }
+}
