@@ -488,6 +488,8 @@ describe('EngineBot.clearStoredBotData', () => {
       'engine_bot_last_candles',
       'engine_bot_resume_bid_intent',
       'engine_bot_deal_metadata',
+      'engine_bot_round_booking',
+      'engine_bot_stop_pending',
     ]) {
       await h.appStore.set(key, '{}');
     }

@@ -39,9 +39,11 @@ import {
   desiredRunningKey,
   lastCandlesKey,
   runningKey,
+  roundBookingKey,
   serviceActiveKey,
   startedAtKey,
   stoppedAtKey,
+  stopPendingKey,
   wsStreamConnectedKey,
   wsTradeConnectedKey,
 } from './runtimeFlagKeys';
@@ -394,6 +396,8 @@ export class EngineBot {
       resumeBidIntentKey,
       startedAtKey,
       stoppedAtKey,
+      stopPendingKey,
+      roundBookingKey,
     ]) {
       await store.remove(key);
     }

@@ -9,6 +9,8 @@ export const stoppedAtKey = 'engine_bot_stopped_at';
  * behind when the app died meanwhile, so that its next start has the service finish the stop.
  */
 export const stopPendingKey = 'engine_bot_stop_pending';
+/** A close the service noted before booking it, for the next start to finish after a kill. */
+export const roundBookingKey = 'engine_bot_round_booking';
 
 /** Socket flags and the candle snapshot: in the service's shared data, mirrored here by the app. */
 export const wsTradeConnectedKey = 'engine_bot_ws_trade_connected';
