@@ -174,6 +174,8 @@ export class EngineBotWsRuntime {
     }
     if (!state.running) return;
     if (finishingStop) {
+      // As at the stop itself: what this run books leads to no further bid.
+      state.endedForGood = true;
       await this.attempt('round in flight', () => seams.bidTracking.settleRoundInFlight());
       this.stopOwnService();
       return;
