@@ -72,7 +72,7 @@ export class EngineBotWsRuntime {
   /** The start under way or last run; settled whatever its outcome. */
   private starting: Promise<void> = Promise.resolve();
   /** Wind-downs under way, told "stopped" the moment the run stops. */
-  private readonly stopWaiters: ((outcome: 'stopped') => void)[] = [];
+  private readonly stopWaiters = new Set<(outcome: 'stopped') => void>();
 
   constructor(
     private readonly deps: EngineDeps,
@@ -215,7 +215,8 @@ export class EngineBotWsRuntime {
     state.reconnectAttempts = 0;
     state.connectGeneration += 1;
     cancelAllTimers(state);
-    for (const tell of this.stopWaiters.splice(0)) tell('stopped');
+    for (const tell of this.stopWaiters) tell('stopped');
+    this.stopWaiters.clear();
     clearForStop(state);
     await this.attempt('resume snapshot', () => seams.risk.refreshResumeSnapshot());
     await this.attempt('bid tracking reset', () =>
@@ -235,9 +236,16 @@ export class EngineBotWsRuntime {
    */
   async holdNewBids(): Promise<WindDownOutcome> {
     this.state.bidsHeld = true;
-    const stopped = new Promise<'stopped'>((resolve) => this.stopWaiters.push(resolve));
-    await this.startTakenUp();
-    return Promise.race([this.seams.bidTracking.settleRoundInFlight(), stopped]);
+    let tell: (outcome: 'stopped') => void = () => undefined;
+    const stopped = new Promise<'stopped'>((resolve) => (tell = resolve));
+    this.stopWaiters.add(tell);
+    try {
+      await this.startTakenUp();
+      return await Promise.race([this.seams.bidTracking.settleRoundInFlight(), stopped]);
+    } finally {
+      // A wind-down that settled no longer waits for the stop.
+      this.stopWaiters.delete(tell);
+    }
   }
 
   /**
