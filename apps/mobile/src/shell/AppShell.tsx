@@ -94,9 +94,7 @@ export function AppShell(props: AppShellProps) {
   const pages = useMemo(() => {
     if (session === undefined) return undefined;
     const elements: Record<ShellPage, ReactNode> = {
-      desk: (
-        <DeskScreen key={`desk_${generation}`} session={session} onOpenPlan={openPlan} />
-      ),
+      desk: <DeskScreen key={`desk_${generation}`} session={session} onOpenPlan={openPlan} />,
       plan: (
         <PlanScreen
           key={`plan_${generation}`}
