@@ -13,7 +13,7 @@ import { runRehearsal, type RehearsalSource } from './rehearsalRun';
 /**
  * The panel's runs: `run` starts one of `plan` (the draft as it stands; undefined when it has no
  * bid) over a period; a newer run replaces the answer of an older one, a change of the draft
- * cancels a run under way, and nothing is set once the screen has gone. Its progress and its
+ * cancels a run under way, and nothing is set once the screen has gone. Its start, progress and
  * report are drawn in transitions, in slices between the engine's work.
  */
 export function useRehearsal(
@@ -32,7 +32,7 @@ export function useRehearsal(
   const run = (days: RehearsalPeriod) => {
     runs.current += 1;
     const id = runs.current;
-    setState(RehearsalPanelRules.start(plan, id, days));
+    startTransition(() => setState(RehearsalPanelRules.start(plan, id, days)));
     if (plan === undefined) return;
     const current = () => shown.current && runs.current === id;
     const show = (next: (now: RehearsalPanelState) => RehearsalPanelState) =>
