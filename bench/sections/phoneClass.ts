@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { serveWebApp } from '../lib/servedWebApp';
 import { median, rounded } from '../lib/stats';
@@ -29,6 +30,8 @@ export interface PhoneFigures {
     readonly longestMs: number;
     readonly longestOutsideRehearsalMs: number;
     readonly longestDuringRehearsalMs: number;
+    /** The machine's one-minute load average when the session started and when it ended. */
+    readonly loadAverage: { readonly atStart: number; readonly atEnd: number };
   };
 }
 
@@ -118,6 +121,7 @@ async function tradingSession(
     const dealsBefore = dealsOf();
 
     const sessionStart = await page.evaluate<number>('performance.now()');
+    const loadAtStart = loadavg()[0] ?? 0;
     const rehearsals: { start: number; end: number }[] = [];
     let switches = 0;
     for (;;) {
@@ -152,6 +156,7 @@ async function tradingSession(
       longestMs: longest(() => true),
       longestOutsideRehearsalMs: longest((task) => !task.duringRehearsal),
       longestDuringRehearsalMs: longest((task) => task.duringRehearsal),
+      loadAverage: { atStart: rounded(loadAtStart), atEnd: rounded(loadavg()[0] ?? 0) },
     };
   } finally {
     await browser.close();
