@@ -32,3 +32,14 @@ export function useSessionNow(session: BotSession): number {
 }
 
 const wholeState = (state: BotSessionState) => state;
+
+/** A pick of just these fields of the session's state, for `useSessionPart`. */
+export function sessionFields<K extends keyof BotSessionState>(
+  ...keys: K[]
+): (state: BotSessionState) => Pick<BotSessionState, K> {
+  return (state) => {
+    const part = {} as Pick<BotSessionState, K>;
+    for (const key of keys) part[key] = state[key];
+    return part;
+  };
+}

@@ -1,15 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import type { CompensationOverrideFields } from '@vantorin/core';
-import type { BotSession, BotSessionState } from '@vantorin/desk';
+import type { BotSession } from '@vantorin/desk';
 import { StOptionRow, StSectionLabel, StStepper, StSwitchRow } from '../../kit';
-import { useSessionPart } from '../desk/useBotSession';
+import { sessionFields, useSessionPart } from '../desk/useBotSession';
 import { PlanTexts } from './planTexts';
 import { StepperRow } from './StepperRow';
 
-const choicePart = ({ compensationOverride, isFree }: BotSessionState) => ({
-  compensationOverride,
-  isFree,
-});
+const choicePart = sessionFields('compensationOverride', 'isFree');
 
 /** The user's compensation choice on the desk; every change goes to the session at once. */
 export function CompensationBlock({ session }: { session: BotSession }) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { BotSession, BotSessionState } from '@vantorin/desk';
+import type { BotSession } from '@vantorin/desk';
 import { StSectionLabel, useSt } from '../../kit';
-import { useSessionPart } from '../desk/useBotSession';
+import { sessionFields, useSessionPart } from '../desk/useBotSession';
 import { planDigestRows } from './planDigest';
 import { PlanTexts } from './planTexts';
 
@@ -47,7 +47,7 @@ export function PlanDigest({
 }
 
 /** What the digest shows: the saved plan and the names of its assets. */
-const digestPart = ({ hasPlan, config, assets }: BotSessionState) => ({ hasPlan, config, assets });
+const digestPart = sessionFields('hasPlan', 'config', 'assets');
 
 const styles = StyleSheet.create({
   column: { gap: 10 },

@@ -1,31 +1,23 @@
 import { useState } from 'react';
 import { readCurrency } from '@vantorin/core';
-import type { BotSession, BotSessionState } from '@vantorin/desk';
-import { useSessionPart } from '../desk/useBotSession';
+import type { BotSession } from '@vantorin/desk';
+import { sessionFields, useSessionPart } from '../desk/useBotSession';
 import { PlanEditor, type PlanEditorState } from './planEditor';
 
 /** What the plan screen reads of the session: not the bot's live figures. */
-const planPart = ({
-  profile,
-  isFree,
-  config,
-  hasPlan,
-  assets,
-  assetsLoading,
-  compensationOverride,
-}: BotSessionState) => ({
-  profile,
-  isFree,
-  config,
-  hasPlan,
-  assets,
-  assetsLoading,
-  compensationOverride,
-});
+const planPart = sessionFields(
+  'profile',
+  'isFree',
+  'config',
+  'hasPlan',
+  'assets',
+  'assetsLoading',
+  'compensationOverride',
+);
 
 /**
  * The plan screen's draft of the session's plan. It is adopted when the screen opens and follows
- * every change of the session while the screen is shown, never over unsaved edits.
+ * every change of the session's plan while the screen is shown, never over unsaved edits.
  */
 export function usePlanEditor(session: BotSession) {
   const sessionState = useSessionPart(session, planPart);
