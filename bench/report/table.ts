@@ -42,7 +42,8 @@ function phoneLine(phone: BenchResults['phone']): string {
     `${session.seconds} s trading (${session.deals} deals), ${session.pageSwitches} page switches, ` +
     `${session.rehearsals} rehearsals: ${over} tasks ≥ 50 ms (${outside} outside the rehearsals), ` +
     `longest ${ms(session.longestMs)} ms; outside the rehearsals ${ms(session.longestOutsideRehearsalMs)} ms, ` +
-    `during them ${ms(session.longestDuringRehearsalMs)} ms`
+    `during them ${ms(session.longestDuringRehearsalMs)} ms (load average ` +
+    `${session.loadAverage.atStart.toFixed(1)} to ${session.loadAverage.atEnd.toFixed(1)})`
   );
 }
 

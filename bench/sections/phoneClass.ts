@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { serveWebApp } from '../lib/servedWebApp';
 import { median, rounded } from '../lib/stats';
@@ -29,6 +30,8 @@ export interface PhoneFigures {
     readonly longestMs: number;
     readonly longestOutsideRehearsalMs: number;
     readonly longestDuringRehearsalMs: number;
+    /** The machine's one-minute load average when the session started and when it ended. */
+    readonly loadAverage: { readonly atStart: number; readonly atEnd: number };
   };
 }
 
@@ -61,11 +64,15 @@ const LONG_TASK_OBSERVER = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-/** Picks a strategy in the plan page's draft, opening its chapter when it is closed. */
-async function pickStrategy(page: Page, strategy: string): Promise<void> {
+/**
+ * Picks a strategy in the plan page's draft, opening its chapter when it is closed, with a tap
+ * (touch) or a click; waits until the choice is drawn.
+ */
+async function pickStrategy(page: Page, strategy: string, input: 'tap' | 'click'): Promise<void> {
   const instrument = page.getByRole('button', { name: /^Instrumen/ });
-  if ((await instrument.getAttribute('aria-expanded')) !== 'true') await instrument.click();
-  await page.getByRole('radio', { name: strategy, exact: true }).click();
+  if ((await instrument.getAttribute('aria-expanded')) !== 'true') await instrument[input]();
+  await page.getByRole('radio', { name: strategy, exact: true })[input]();
+  await page.getByRole('radio', { name: strategy, exact: true, checked: true }).waitFor(STEP);
 }
 
 async function signInAndStartFlash(page: Page): Promise<void> {
@@ -73,7 +80,7 @@ async function signInAndStartFlash(page: Page): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   await page.getByRole('tab', { name: 'Rencana' }).click(STEP);
-  await pickStrategy(page, 'Flash 5st');
+  await pickStrategy(page, 'Flash 5st', 'click');
   await page.getByRole('button', { name: /^Simpan (rencana|perubahan)$/ }).click();
   await page.getByRole('tab', { name: 'Kokpit', selected: true }).waitFor(STEP);
   await page.getByTestId('run-dock').getByRole('button', { name: 'Mulai' }).click();
@@ -85,12 +92,12 @@ async function signInAndStartFlash(page: Page): Promise<void> {
  * trading on meanwhile; the page-clock window from the tap to its report.
  */
 async function rehearse(page: Page): Promise<{ start: number; end: number }> {
-  await pickStrategy(page, 'Bounce');
+  await pickStrategy(page, 'Bounce', 'tap');
   const panel = page.getByTestId('rehearsal-panel');
   const button = panel.getByRole('button', { name: /^Uji (rencana|ulang)$/ });
   await button.scrollIntoViewIfNeeded();
   const start = await page.evaluate<number>('performance.now()');
-  await button.click();
+  await button.tap();
   await panel.getByRole('button', { name: 'Uji ulang' }).waitFor(STEP);
   await page.getByTestId('rehearsal-report').waitFor(STEP);
   return { start, end: await page.evaluate<number>('performance.now()') };
@@ -104,7 +111,8 @@ async function tradingSession(
 ): Promise<PhoneFigures['session']> {
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // A phone's screen, touched: the session's page switches and rehearsals are taps.
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
     await page.addInitScript(LONG_TASK_OBSERVER);
     const devtools = await page.context().newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -113,13 +121,14 @@ async function tradingSession(
     const dealsBefore = dealsOf();
 
     const sessionStart = await page.evaluate<number>('performance.now()');
+    const loadAtStart = loadavg()[0] ?? 0;
     const rehearsals: { start: number; end: number }[] = [];
     let switches = 0;
     for (;;) {
       const now = await page.evaluate<number>('performance.now()');
       if (now - sessionStart >= sessionMs) break;
       const tab = TABS[switches % TABS.length]!;
-      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tab', { name: tab }).tap();
       switches += 1;
       if (tab === 'Rencana' && switches % REHEARSE_EVERY_SWITCHES === 1) {
         rehearsals.push(await rehearse(page));
@@ -147,6 +156,7 @@ async function tradingSession(
       longestMs: longest(() => true),
       longestOutsideRehearsalMs: longest((task) => !task.duringRehearsal),
       longestDuringRehearsalMs: longest((task) => task.duringRehearsal),
+      loadAverage: { atStart: rounded(loadAtStart), atEnd: rounded(loadavg()[0] ?? 0) },
     };
   } finally {
     await browser.close();

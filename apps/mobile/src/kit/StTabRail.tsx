@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useAnimatedTarget } from './useAnimatedTarget';
 import { cssColor } from '../theme/color';
@@ -24,22 +25,26 @@ export function StTabRail({ labels, selectedIndex, onSelect }: StTabRailProps) {
         <RailTab
           key={label}
           label={label}
+          index={index}
           selected={index === selectedIndex}
-          onPress={() => onSelect(index)}
+          onSelect={onSelect}
         />
       ))}
     </ScrollView>
   );
 }
 
-function RailTab({
+/** One tab; a page switch redraws only the two tabs whose selection changes. */
+const RailTab = memo(function RailTab({
   label,
+  index,
   selected,
-  onPress,
+  onSelect,
 }: {
   label: string;
+  index: number;
   selected: boolean;
-  onPress: () => void;
+  onSelect: (index: number) => void;
 }) {
   const st = useSt();
   const { palette } = st;
@@ -50,16 +55,20 @@ function RailTab({
     useNativeDriver: false,
   });
 
-  const color = emphasis.interpolate({
-    inputRange: [0, 1],
-    outputRange: [cssColor(palette.textMuted), cssColor(palette.text)],
-  });
+  const color = useMemo(
+    () =>
+      emphasis.interpolate({
+        inputRange: [0, 1],
+        outputRange: [cssColor(palette.textMuted), cssColor(palette.text)],
+      }),
+    [emphasis, palette],
+  );
   return (
     <Pressable
       role="tab"
       aria-label={label}
       aria-selected={selected}
-      onPress={onPress}
+      onPress={() => onSelect(index)}
       style={styles.tab}
     >
       <Animated.Text style={[st.display(15, palette.text, selected ? 700 : 500), { color }]}>
@@ -70,7 +79,7 @@ function RailTab({
       />
     </Pressable>
   );
-}
+});
 
 const easeOutCubic = Easing.out(Easing.cubic);
 

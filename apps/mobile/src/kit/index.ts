@@ -32,6 +32,7 @@ export { StSwitchRow, type StSwitchRowProps } from './StSwitchRow';
 export { StEmpty } from './StEmpty';
 export { StSpokenHeading } from './StSpokenHeading';
 export { StAtRest, useAtRest, useRestSignal, type RestView } from './atRest';
+export { useShownValue, shallowSame, type ShownValueOptions } from './useShownValue';
 export { headingProps, type HeadingLevel } from './heading';
 export { StSkeleton } from './StSkeleton';
 export { StCollapse } from './StCollapse';

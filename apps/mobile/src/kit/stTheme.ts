@@ -48,6 +48,8 @@ export class StTheme {
   readonly isDark: boolean;
   /** Amber, for what is under way but not yet there (a connecting bot), the same in every theme. */
   readonly pending: Color = amber;
+  /** Each colour's text form, worked out once: screens ask for the same few colours often. */
+  private readonly inks = new Map<string, Color>();
 
   constructor(readonly palette: AppThemePalette) {
     this.line = hairline(palette);
@@ -66,12 +68,18 @@ export class StTheme {
    * are, and are written through this.
    */
   ink(color: Color): Color {
-    return readableToward(
-      color,
-      this.palette.text,
-      [this.palette.layout, this.palette.content],
-      4.6,
-    );
+    const key = cssColor(color);
+    let ink = this.inks.get(key);
+    if (ink === undefined) {
+      ink = readableToward(
+        color,
+        this.palette.text,
+        [this.palette.layout, this.palette.content],
+        4.6,
+      );
+      this.inks.set(key, ink);
+    }
+    return ink;
   }
 
   /** `color` at `alpha` composited over the page background. */

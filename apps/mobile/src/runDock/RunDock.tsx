@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotSession } from '@vantorin/desk';
 import { StButton, StLed, useSt } from '../kit';
@@ -25,8 +25,16 @@ function lampColor(st: StTheme, lamp: DockLamp): Color {
   return lamp === 'running' ? st.win : st.palette.textMuted;
 }
 
-/** The strip under the pages: what the bot is doing, and the button that starts or stops it. */
-export function RunDock({ session, flows, onOpenPlan, onOpenDesk }: RunDockProps) {
+/**
+ * The strip under the pages: what the bot is doing, and the button that starts or stops it.
+ * It redraws for the session, not for a page switch of the shell around it.
+ */
+export const RunDock = memo(function RunDock({
+  session,
+  flows,
+  onOpenPlan,
+  onOpenDesk,
+}: RunDockProps) {
   const st = useSt();
   const { palette } = st;
   const state = useSessionState(session);
@@ -100,7 +108,7 @@ export function RunDock({ session, flows, onOpenPlan, onOpenDesk }: RunDockProps
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dock: { minHeight: 76 },

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { BotSession } from '@vantorin/desk';
 import type { SessionFlows } from './sessionFlows';
 import { useSessionFlowUi } from './sessionFlowUi';
@@ -7,7 +7,7 @@ import { useSessionFlowUi } from './sessionFlowUi';
  * Answers the session's one-shot events while it is mounted (the shell mounts it): the balance
  * sheet and the target-reached flow, each at most once at a time.
  */
-export function SessionEventFlows({
+export const SessionEventFlows = memo(function SessionEventFlows({
   session,
   flows,
   onOpenPlan,
@@ -27,4 +27,4 @@ export function SessionEventFlows({
     [session, flows, ui],
   );
   return null;
-}
+});

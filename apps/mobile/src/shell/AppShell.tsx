@@ -75,6 +75,16 @@ export function AppShell(props: AppShellProps) {
   useEffect(() => controller?.updateProfile(profile), [controller, profile]);
 
   const go = useCallback((page: ShellPage) => controller?.go(page), [controller]);
+  const openPlan = useCallback(() => go('plan'), [go]);
+  const openDesk = useCallback(() => go('desk'), [go]);
+  const selectTab = useCallback(
+    (index: number) => {
+      const target = shellPages[index];
+      if (target !== undefined) go(target.page);
+    },
+    [go],
+  );
+  const openAccount = useCallback(() => setAccountOpen(true), []);
   const closeAccount = useCallback(() => setAccountOpen(false), []);
 
   // Made once per generation of the pages: a page switch hands the kept pages the same
@@ -84,25 +94,24 @@ export function AppShell(props: AppShellProps) {
   const pages = useMemo(() => {
     if (session === undefined) return undefined;
     const elements: Record<ShellPage, ReactNode> = {
-      desk: (
-        <DeskScreen key={`desk_${generation}`} session={session} onOpenPlan={() => go('plan')} />
-      ),
+      desk: <DeskScreen key={`desk_${generation}`} session={session} onOpenPlan={openPlan} />,
       plan: (
         <PlanScreen
           key={`plan_${generation}`}
           session={session}
           rehearsal={appRehearsalSource(services.rehearsalDeps(), () => session.currency)}
-          onSaved={() => go('desk')}
+          onSaved={openDesk}
         />
       ),
       journal: <JournalPage key={`journal_${generation}`} services={services} />,
       broker: <BrokerPage services={services} />,
     };
     return elements;
-  }, [generation, session, services, go]);
+  }, [generation, session, services, openPlan, openDesk]);
   const renderPage = useCallback((page: ShellPage) => pages?.[page], [pages]);
-  // The tab rail follows a tap at once; the pages follow in a transition, drawn in slices.
-  const shownPage = useDeferredValue(state?.page);
+  // The tab rail follows a tap at once; the pages follow in a transition, drawn in slices: the
+  // page shown and the pages kept, so that a page entered for the first time is made there too.
+  const shownPages = useDeferredValue(state);
 
   if (controller === undefined || state === undefined) return null;
 
@@ -122,34 +131,31 @@ export function AppShell(props: AppShellProps) {
         aria-hidden={accountOpen}
         importantForAccessibility={accountOpen ? 'no-hide-descendants' : 'auto'}
       >
-        <TopBar profile={profile} onOpenAccount={() => setAccountOpen(true)} />
+        <TopBar profile={profile} onOpenAccount={openAccount} />
         <View role="navigation">
           <StTabRail
-            labels={shellPages.map(({ label }) => label)}
+            labels={tabLabels}
             selectedIndex={shellPages.findIndex(({ page }) => page === state.page)}
-            onSelect={(index) => {
-              const target = shellPages[index];
-              if (target !== undefined) go(target.page);
-            }}
+            onSelect={selectTab}
           />
         </View>
         <PageArea
-          current={shownPage ?? state.page}
-          visited={state.visited}
+          current={(shownPages ?? state).page}
+          visited={(shownPages ?? state).visited}
           renderPage={renderPage}
         />
         <View role="contentinfo">
           <RunDock
             session={state.session}
             flows={services.sessionFlows}
-            onOpenPlan={() => go('plan')}
-            onOpenDesk={() => go('desk')}
+            onOpenPlan={openPlan}
+            onOpenDesk={openDesk}
           />
         </View>
         <SessionEventFlows
           session={state.session}
           flows={services.sessionFlows}
-          onOpenPlan={() => go('plan')}
+          onOpenPlan={openPlan}
         />
         <View style={{ height: insets.bottom }} />
       </View>
@@ -185,6 +191,8 @@ function BrokerPage({ services }: { services: AppServices }) {
   const deps = useMemo(() => services.webTabDeps(), [services]);
   return <BrokerTabScreen deps={deps} />;
 }
+
+const tabLabels = shellPages.map(({ label }) => label);
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StAtRest, StSpokenHeading } from '../kit';
 import { hiddenPageStyle } from './hiddenPageStyle';
@@ -9,8 +9,9 @@ import { shellPages, type ShellPage } from './shellPages';
  * that they keep their state, at rest (no animation, no live updates) until they are shown again.
  * The broker page is the exception: it exists only while it is in front, so its web view starts
  * afresh each time and is released when the user leaves. The area is the app's main landmark.
+ * It redraws when the pages shown or kept change, not with the shell around it.
  */
-export function PageArea({
+export const PageArea = memo(function PageArea({
   current,
   visited,
   renderPage,
@@ -37,7 +38,7 @@ export function PageArea({
         ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { flex: 1 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Profile } from '../app/profile';
 import { VantorinMark } from '../brand/VantorinMark';
@@ -7,7 +8,7 @@ import { avatarInitial } from './accountBadges';
 import { ShellTexts } from './shellTexts';
 
 /** The logo and name, and at the right the account button with the profile's initial. */
-export function TopBar({
+export const TopBar = memo(function TopBar({
   profile,
   onOpenAccount,
 }: {
@@ -39,7 +40,7 @@ export function TopBar({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

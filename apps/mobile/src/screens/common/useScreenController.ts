@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useShownValue } from '../../kit';
 
 /** What a screen's desk controller offers the screen: its state, its changes and its end. */
 export interface ScreenController<State> {
@@ -10,13 +11,15 @@ export interface ScreenController<State> {
 /**
  * The screen's own controller: made when the screen mounts and disposed when it unmounts, so a
  * screen shown again (a new key, a second visit) starts afresh. Until it exists the screen draws
- * `initial`. `create` is read once, at mount.
+ * `initial`. `create` is read once, at mount. A screen kept out of sight is not redrawn by its
+ * controller's changes; it catches up when it is shown again.
  */
 export function useScreenController<State, Controller extends ScreenController<State>>(
   create: () => Controller,
   initial: State,
 ): { controller: Controller | undefined; state: State } {
   const createRef = useRef(create);
+  const initialRef = useRef(initial);
   const [controller, setController] = useState<Controller>();
 
   useEffect(() => {
@@ -28,14 +31,15 @@ export function useScreenController<State, Controller extends ScreenController<S
     };
   }, []);
 
-  const subscribe = useCallback(
+  const listen = useCallback(
     (onChange: () => void) => (controller ? controller.listen(onChange) : () => undefined),
     [controller],
   );
-  const state = useSyncExternalStore(
-    subscribe,
-    () => (controller ? controller.state : initial),
-    () => (controller ? controller.state : initial),
+  const read = useCallback(
+    () => (controller ? controller.state : initialRef.current),
+    [controller],
   );
+  // What the user does on the screen is drawn at once.
+  const state = useShownValue(listen, read, { changes: 'urgent' });
   return { controller, state };
 }

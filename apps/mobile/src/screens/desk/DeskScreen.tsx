@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { BotSession } from '@vantorin/desk';
+import { isInSwitchDemo, type BotSession, type BotSessionState } from '@vantorin/desk';
 import { StNotice } from '../../kit';
 import { CompensationBlock } from '../plan/CompensationBlock';
 import { PlanDigest } from '../plan/PlanDigest';
@@ -8,7 +8,14 @@ import { LadderStrip } from './LadderStrip';
 import { LiveBidCard } from './LiveBidCard';
 import { ProfitBlock } from './ProfitBlock';
 import { switchDemoNotice } from './profitDisplay';
-import { useSessionState } from './useBotSession';
+import { useSessionPart } from './useBotSession';
+
+/** What the page itself draws; its blocks follow the session on their own. */
+const deskPart = (state: BotSessionState) => ({
+  bid: state.runtimeState.activeBid,
+  inSwitchDemo: isInSwitchDemo(state),
+  stopLoss: state.config.stopLoss,
+});
 
 /** The "Kokpit" page: today's profit, the bid in flight, the ladder and the plan in short. */
 export function DeskScreen({
@@ -18,9 +25,8 @@ export function DeskScreen({
   session: BotSession;
   onOpenPlan: () => void;
 }) {
-  const state = useSessionState(session);
+  const { bid, inSwitchDemo, stopLoss } = useSessionPart(session, deskPart);
   const [profitHidden, setProfitHidden] = useState(false);
-  const bid = state.runtimeState.activeBid;
   return (
     <ScrollView keyboardDismissMode="on-drag" contentContainerStyle={styles.content}>
       <ProfitBlock
@@ -28,8 +34,8 @@ export function DeskScreen({
         hidden={profitHidden}
         onToggleHidden={() => setProfitHidden((hidden) => !hidden)}
       />
-      {session.inSwitchDemo ? (
-        <StNotice tone="accent" icon="shuffle" text={switchDemoNotice(state.config.stopLoss)} />
+      {inSwitchDemo ? (
+        <StNotice tone="accent" icon="shuffle" text={switchDemoNotice(stopLoss)} />
       ) : null}
       {bid ? <LiveBidCard session={session} bid={bid} /> : null}
       <LadderStrip session={session} onOpenPlan={onOpenPlan} />

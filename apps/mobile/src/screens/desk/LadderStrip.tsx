@@ -1,10 +1,17 @@
 import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
-import type { BotSession } from '@vantorin/desk';
+import type { BotSession, BotSessionState } from '@vantorin/desk';
 import { StButton, StEmpty, StSectionLabel, useSt } from '../../kit';
 import { cssColor } from '../../theme/color';
 import { DeskTexts } from './deskTexts';
 import { ladderStripRungs, resetNote, type StripRung } from './ladderStrip';
-import { useSessionState } from './useBotSession';
+import { useSessionPart } from './useBotSession';
+
+/** What the strip shows: the saved plan and the step of the bid in flight. */
+const ladderPart = ({ hasPlan, config, runtimeState }: BotSessionState) => ({
+  hasPlan,
+  config,
+  step: runtimeState.activeBid?.step,
+});
 
 /** The plan's martingale ladder, the step of the bid in flight marked. */
 export function LadderStrip({
@@ -15,7 +22,7 @@ export function LadderStrip({
   onOpenPlan: () => void;
 }) {
   const st = useSt();
-  const state = useSessionState(session);
+  const state = useSessionPart(session, ladderPart);
   if (!state.hasPlan) {
     return (
       <View style={styles.column}>
@@ -28,8 +35,8 @@ export function LadderStrip({
       </View>
     );
   }
-  const { config, runtimeState } = state;
-  const rungs = ladderStripRungs(config, runtimeState.activeBid?.step);
+  const { config, step } = state;
+  const rungs = ladderStripRungs(config, step);
   return (
     <View style={styles.column}>
       <StSectionLabel

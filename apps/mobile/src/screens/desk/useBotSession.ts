@@ -1,44 +1,45 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { BotSession, BotSessionState } from '@vantorin/desk';
-import { useRestSignal } from '../../kit';
+import { shallowSame, useShownValue } from '../../kit';
 
 /**
- * A session value that redraws its screen on every change while the screen is shown. At rest
- * the changes are let pass; when the screen is shown again the value is read once more, as a
- * transition: the catch-up redraw of a whole page is done in slices that leave the thread free
- * for the engine in between.
+ * The session's state while the screen is shown. Its changes come from the engine, so they are
+ * drawn in transitions: in slices that leave the thread free for the engine's next bid.
  */
-function useSessionValue<T>(listen: (onChange: () => void) => () => void, read: () => T): T {
-  const rest = useRestSignal();
-  const [value, setValue] = useState(read);
-  useEffect(() => {
-    const update = () => setValue(read());
-    const offSession = listen(() => {
-      if (!rest.isResting()) update();
-    });
-    const offRest = rest.listen(() => {
-      if (!rest.isResting()) startTransition(update);
-    });
-    // A change between the first draw and this subscription is caught up at once.
-    if (!rest.isResting()) startTransition(update);
-    return () => {
-      offSession();
-      offRest();
-    };
-  }, [listen, read, rest]);
-  return value;
+export function useSessionState(session: BotSession): BotSessionState {
+  return useSessionPart(session, wholeState);
 }
 
-/** The session's state. */
-export function useSessionState(session: BotSession): BotSessionState {
+/**
+ * The part of the session's state that `select` picks (an object of a few fields): the screen
+ * redraws only when one of those fields changes, not on every change of the session. `select`
+ * must keep its identity (a module-level function or a memoised one).
+ */
+export function useSessionPart<T extends object>(
+  session: BotSession,
+  select: (state: BotSessionState) => T,
+): T {
   const listen = useCallback((onChange: () => void) => session.listen(onChange), [session]);
-  const read = useCallback(() => session.state, [session]);
-  return useSessionValue(listen, read);
+  const read = useCallback(() => select(session.state), [session, select]);
+  return useShownValue(listen, read, { changes: 'transition', same: shallowSame });
 }
 
 /** The session clock: moves every second while a bid is in flight, every 5 s while the bot runs. */
 export function useSessionNow(session: BotSession): number {
   const listen = useCallback((onChange: () => void) => session.now.listen(onChange), [session]);
   const read = useCallback(() => session.now.value, [session]);
-  return useSessionValue(listen, read);
+  return useShownValue(listen, read, { changes: 'transition' });
+}
+
+const wholeState = (state: BotSessionState) => state;
+
+/** A pick of just these fields of the session's state, for `useSessionPart`. */
+export function sessionFields<K extends keyof BotSessionState>(
+  ...keys: K[]
+): (state: BotSessionState) => Pick<BotSessionState, K> {
+  return (state) => {
+    const part = {} as Pick<BotSessionState, K>;
+    for (const key of keys) part[key] = state[key];
+    return part;
+  };
 }

@@ -2,13 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import type { CompensationOverrideFields } from '@vantorin/core';
 import type { BotSession } from '@vantorin/desk';
 import { StOptionRow, StSectionLabel, StStepper, StSwitchRow } from '../../kit';
-import { useSessionState } from '../desk/useBotSession';
+import { sessionFields, useSessionPart } from '../desk/useBotSession';
 import { PlanTexts } from './planTexts';
 import { StepperRow } from './StepperRow';
 
+const choicePart = sessionFields('compensationOverride', 'isFree');
+
 /** The user's compensation choice on the desk; every change goes to the session at once. */
 export function CompensationBlock({ session }: { session: BotSession }) {
-  const { compensationOverride: choice, isFree: free } = useSessionState(session);
+  const { compensationOverride: choice, isFree: free } = useSessionPart(session, choicePart);
   if (choice === undefined) return null;
   const enabled = choice.enabled && !free;
   const change = (changes: Partial<CompensationOverrideFields>) => {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotSession } from '@vantorin/desk';
 import { StSectionLabel, useSt } from '../../kit';
-import { useSessionState } from '../desk/useBotSession';
+import { sessionFields, useSessionPart } from '../desk/useBotSession';
 import { planDigestRows } from './planDigest';
 import { PlanTexts } from './planTexts';
 
@@ -15,7 +15,7 @@ export function PlanDigest({
 }) {
   const st = useSt();
   const { palette } = st;
-  const state = useSessionState(session);
+  const state = useSessionPart(session, digestPart);
   if (!state.hasPlan) return null;
   const rows = planDigestRows(
     state.config,
@@ -45,6 +45,9 @@ export function PlanDigest({
     </View>
   );
 }
+
+/** What the digest shows: the saved plan and the names of its assets. */
+const digestPart = sessionFields('hasPlan', 'config', 'assets');
 
 const styles = StyleSheet.create({
   column: { gap: 10 },

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { TradingConfig, tradingConfigStorageKey } from '@vantorin/core';
+import { Profiler } from 'react';
+import { EngineBotActiveBidState, TradingConfig, tradingConfigStorageKey } from '@vantorin/core';
 import type { JsonValue } from '@vantorin/core';
+import { idleRuntimeState } from '@vantorin/desk';
 import { createSessionFixture, type SessionFixtureOptions } from '../../testing/botSessionFixture';
 import { renderInTheme } from '../../testing/renderInTheme';
 import { PlanScreen } from './PlanScreen';
@@ -201,6 +203,43 @@ describe('PlanScreen with a stored plan', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Batalkan' }));
     await act(() => plan.session.savePlan(outside.copyWith({ bidAmountRaw: '45000' })));
     expect(screen.getByLabelText('Bid awal (K0)')).toHaveDisplayValue('45.000');
+  });
+
+  it('is not redrawn by the bot trading: a bid in flight, its clock and a closed trade', async () => {
+    const fixture = await createSessionFixture({ assets, plan: storedPlan });
+    let renders = 0;
+    renderInTheme(
+      <Profiler id="plan" onRender={() => (renders += 1)}>
+        <PlanScreen
+          session={fixture.session}
+          rehearsal={pendingRehearsalSource().source}
+          onSaved={() => undefined}
+        />
+      </Profiler>,
+    );
+    await act(() => fixture.settle());
+    const rendersBefore = renders;
+
+    const startedAt = fixture.scheduler.now();
+    act(() => {
+      fixture.engine.runtimeState.emit({
+        ...idleRuntimeState,
+        serviceActive: true,
+        running: true,
+        startedAt,
+        activeBid: EngineBotActiveBidState.fromJson(
+          { step: 1, trend: 'PUT', amountRaw: 2_800_000, sentAt: startedAt, status: 'opened' },
+          startedAt,
+        ),
+      });
+    });
+    for (let second = 0; second < 30; second += 1) {
+      await act(() => fixture.scheduler.advance(1_000));
+    }
+    await act(() => fixture.closeTrade('win', 1_190_000));
+
+    expect(renders).toBe(rendersBefore);
+    expect(screen.getByTestId('plan-summary')).toHaveTextContent(/Momentum/);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TradingConfigChanges } from '@vantorin/core';
 import type { BotSession } from '@vantorin/desk';
@@ -63,8 +63,10 @@ export function PlanScreen({
 
   const change = (changes: TradingConfigChanges) =>
     setEditor((current) => PlanEditor.setDraft(current, current.draft.copyWith(changes)));
+  // A chapter opened or a strategy chosen redraws most of the page: in a transition, in slices
+  // between the engine's work. What the user types is drawn at once.
   const toggleChapter = (index: number) =>
-    setOpenChapter((current) => (current === index ? -1 : index));
+    startTransition(() => setOpenChapter((current) => (current === index ? -1 : index)));
 
   const chooseAsset = async () => {
     if (!canPickAsset) return;
@@ -139,7 +141,9 @@ export function PlanScreen({
               assetsLoading={sessionState.assetsLoading}
               canPickAsset={canPickAsset}
               onStrategy={(strategy) =>
-                setEditor((current) => PlanEditor.chooseStrategy(current, strategy))
+                startTransition(() =>
+                  setEditor((current) => PlanEditor.chooseStrategy(current, strategy)),
+                )
               }
               onPickAsset={() => void chooseAsset()}
               onInterval={(intervalMinutes) => change({ intervalMinutes })}

@@ -1,21 +1,32 @@
 import { useState } from 'react';
 import { readCurrency } from '@vantorin/core';
 import type { BotSession } from '@vantorin/desk';
-import { useSessionState } from '../desk/useBotSession';
+import { sessionFields, useSessionPart } from '../desk/useBotSession';
 import { PlanEditor, type PlanEditorState } from './planEditor';
+
+/** What the plan screen reads of the session: not the bot's live figures. */
+const planPart = sessionFields(
+  'profile',
+  'isFree',
+  'config',
+  'hasPlan',
+  'assets',
+  'assetsLoading',
+  'compensationOverride',
+);
 
 /**
  * The plan screen's draft of the session's plan. It is adopted when the screen opens and follows
- * every change of the session while the screen is shown, never over unsaved edits.
+ * every change of the session's plan while the screen is shown, never over unsaved edits.
  */
 export function usePlanEditor(session: BotSession) {
-  const sessionState = useSessionState(session);
+  const sessionState = useSessionPart(session, planPart);
   const currency = readCurrency(sessionState.profile);
   const [editor, setEditor] = useState<PlanEditorState>(() =>
     PlanEditor.adopt(sessionState.config, sessionState.isFree, currency),
   );
-  // The session hands out a new state object on every change; each one is followed once, while
-  // rendering, so no change slips in between a render and an effect.
+  // The part is a new object whenever one of its fields changes; each one is followed once,
+  // while rendering, so no change slips in between a render and an effect.
   const [followed, setFollowed] = useState(sessionState);
   if (followed !== sessionState) {
     setFollowed(sessionState);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CompensationOverride, RuinSimulation, TradingConfig } from '@vantorin/core';
 import { formatMoney } from '@vantorin/core';
@@ -103,7 +103,14 @@ function RunStatus({ state }: { state: RehearsalPanelState }) {
   );
 }
 
-function OutcomeBody({ outcome, currency }: { outcome: RehearsalRunOutcome; currency: string }) {
+/** The report of a run: drawn again only for another run, not for each change of the draft. */
+const OutcomeBody = memo(function OutcomeBody({
+  outcome,
+  currency,
+}: {
+  outcome: RehearsalRunOutcome;
+  currency: string;
+}) {
   if (outcome.kind === 'failed') return <StNotice tone="danger" text={outcome.message} />;
   const { result } = outcome;
   if (result.kind === 'unsupported') return <StNotice text={result.message} />;
@@ -114,7 +121,7 @@ function OutcomeBody({ outcome, currency }: { outcome: RehearsalRunOutcome; curr
       currency={currency}
     />
   );
-}
+});
 
 interface ShownFigure {
   readonly key: string;

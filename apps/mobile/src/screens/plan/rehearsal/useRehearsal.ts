@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { CompensationOverride, TradingConfig } from '@vantorin/core';
 import { useShownFlag } from '../../common/useShownFlag';
 import {
@@ -13,7 +13,8 @@ import { runRehearsal, type RehearsalSource } from './rehearsalRun';
 /**
  * The panel's runs: `run` starts one of `plan` (the draft as it stands; undefined when it has no
  * bid) over a period; a newer run replaces the answer of an older one, a change of the draft
- * cancels a run under way, and nothing is set once the screen has gone.
+ * cancels a run under way, and nothing is set once the screen has gone. Its start, progress and
+ * report are drawn in transitions, in slices between the engine's work.
  */
 export function useRehearsal(
   source: RehearsalSource,
@@ -31,27 +32,29 @@ export function useRehearsal(
   const run = (days: RehearsalPeriod) => {
     runs.current += 1;
     const id = runs.current;
-    setState(RehearsalPanelRules.start(plan, id, days));
+    startTransition(() => setState(RehearsalPanelRules.start(plan, id, days)));
     if (plan === undefined) return;
     const current = () => shown.current && runs.current === id;
+    const show = (next: (now: RehearsalPanelState) => RehearsalPanelState) =>
+      startTransition(() => setState(next));
     const wanted = () => current() && latestPlan.current?.sameAs(plan) === true;
     runRehearsal(plan, source, compensation, {
       days,
       cancelled: () => !wanted(),
       onProgress: (phase, share) => {
-        if (current()) setState((now) => RehearsalPanelRules.progress(now, id, phase, share));
+        if (current()) show((now) => RehearsalPanelRules.progress(now, id, phase, share));
       },
     }).then(
       (outcome) => {
         if (!current()) return;
-        setState((now) =>
+        show((now) =>
           outcome
             ? RehearsalPanelRules.finish(now, id, outcome)
             : RehearsalPanelRules.cancel(now, id),
         );
       },
       () => {
-        if (current()) setState((now) => RehearsalPanelRules.fail(now, id));
+        if (current()) show((now) => RehearsalPanelRules.fail(now, id));
       },
     );
   };
