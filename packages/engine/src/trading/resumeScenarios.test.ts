@@ -310,6 +310,36 @@ describe('a restart continues where the engine stopped', () => {
     expectProfitOfTheBroker(p, 4);
   });
 
+  it('books a chunk once when a stop came after its close was booked and the restart tracks the round again', async () => {
+    // The broker's clock runs 10 s ahead: the restart comes before the round's expiry on it.
+    const p = chunkedEngines({ closeEvents: 'closed', serverOffsetMs: 10_000 });
+    p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
+    await p.store.set('engine_bot_desired_running', true);
+    const first = p.spawn();
+    await first.start();
+    // The platform stops the service once the big chunk's close counted in today's profit: the
+    // stop finishes that booking, the small chunk's close comes after the sockets closed.
+    first.stopAfterWriting('profit_today_demo', (profit) => profit !== 0);
+    await p.scheduler.advanceTo(at(2, 51));
+    expect(first.destroyed).toBe(true);
+    expect(p.store.values.get('profit_today_demo')).toBe(-74_000_000);
+
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    expectProfitOfTheBroker(p, 4);
+    const trades = (
+      stored(p, 'engine_bot_track_runs') as unknown as { trades: unknown[] }[]
+    ).flatMap((run) => run.trades);
+    expect(trades).toHaveLength(4);
+    // The big chunk's close, heard again, adds nothing; the round lost as a whole.
+    expect(second.service.events('deal_closed').map((event) => event.profitDelta)).toEqual([
+      5_100_000, 0, 62_900_000, 25_500_000,
+    ]);
+    expect(payloads(second).map((payload) => payload.amount)).toEqual([
+      74_000_000_00, 30_000_000_00,
+    ]);
+  });
+
   it('does not book again the deals of a session the user deleted', async () => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
     p.broker.faults.forceNextResults(['win']);
