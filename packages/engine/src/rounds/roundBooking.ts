@@ -25,6 +25,11 @@ export interface RoundBooked {
   readonly profit: number;
 }
 
+/** How the session knows a trade it holds. */
+function heldAs(trade: EngineBotTrackTrade): string {
+  return trade.uuid !== '' ? `deal:${trade.uuid}` : trade.id;
+}
+
 /**
  * Books a close in the bot session, today's profit and the ladder. Each is its own write, so the
  * booking is written down first: a service killed between the writes (a page reload, a killed
@@ -115,8 +120,10 @@ export class RoundBooker {
   }
 
   /**
-   * The trades the session does not hold yet; all of them when it cannot be read (its append
-   * passes over a trade it holds by itself).
+   * The trades the session does not hold yet, known by their deal where they have one: a close
+   * heard live and the same close read from the deals history may differ in their close time's
+   * milliseconds, and so in the trade's id. All of them when the session cannot be read (its
+   * append passes over a trade whose id it holds by itself).
    */
   private async notInSession(
     trades: readonly EngineBotTrackTrade[],
@@ -125,8 +132,8 @@ export class RoundBooker {
     const { state, deps } = this.deps.engine;
     try {
       const runs = await this.deps.botTracks.loadBotTrackRuns(state.deviceId);
-      const held = new Set(runs.flatMap((run) => run.trades.map((trade) => trade.id)));
-      return trades.filter((trade) => !held.has(trade.id));
+      const held = new Set(runs.flatMap((run) => run.trades.map(heldAs)));
+      return trades.filter((trade) => !held.has(heldAs(trade)));
     } catch (error) {
       deps.logger.debug(`[EngineBot] Bot track read failed: ${String(error)}`);
       return trades;
