@@ -109,7 +109,7 @@ export function createBidDispatch(
   const tracker = new BidTracker(
     engine,
     publisher,
-    () => router.enqueueRoundCompletion(),
+    (releaseBidLock) => router.enqueueRoundCompletion(releaseBidLock),
     () => {
       entryTiming.runEntryAfterLockReleased().catch((error: unknown) => {
         engine.deps.logger.debug(`[EngineBot] Entry after the lock failed: ${String(error)}`);
