@@ -310,6 +310,33 @@ describe('a restart continues where the engine stopped', () => {
     expectProfitOfTheBroker(p, 4);
   });
 
+  it('moves the ladder at a restart by the closed chunk of a round whose other chunk never reached the broker', async () => {
+    const p = chunkedEngines();
+    // The big chunk loses; the compensation's chunks win.
+    p.broker.faults.forceNextResults(['loss', 'win', 'win']);
+    // The socket drops right after the big chunk's create: the small one's never arrives.
+    p.broker.faults.dropOnNext('create');
+    await p.store.set('engine_bot_desired_running', true);
+    const first = p.spawn();
+    await first.start();
+    // Killed once the big chunk's close counted in today's profit, the small one still awaited.
+    first.killAfterWriting('profit_today_demo', (profit) => profit !== 0);
+    await p.scheduler.advanceTo(at(3, 10));
+    expect(first.alive).toBe(false);
+    expect(p.broker.model.deals.list({ userId: RICH_USER_ID })).toHaveLength(1);
+
+    // Back after the round's expiry: nothing of it is left to come.
+    await p.scheduler.advanceTo(at(3, 30));
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    // The round lost: one compensation, at K1.
+    expect(payloads(second).map((payload) => payload.amount)).toEqual([
+      74_000_000_00, 30_000_000_00,
+    ]);
+    expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0 });
+    expectProfitOfTheBroker(p, 3);
+  });
+
   it('books a chunk once when a stop came after its close was booked and the restart tracks the round again', async () => {
     // The broker's clock runs 10 s ahead: the restart comes before the round's expiry on it.
     const p = chunkedEngines({ closeEvents: 'closed', serverOffsetMs: 10_000 });
