@@ -81,8 +81,13 @@ export class CloseBatchHandler {
     const key = `${ric}:${closeAtSec}`;
     const uuids = batchUuids(payload, deals);
     if (state.processedCloseKeys.has(key)) {
+      // Another chunk of the round closing in a message of its own: tracked, or the deal of a
+      // create still awaiting its reply (the adoption below tells).
       const stillRunning = uuids.some(
-        (uuid) => state.openedBids.has(uuid) || state.acceptedUuids.has(uuid),
+        (uuid) =>
+          state.openedBids.has(uuid) ||
+          state.acceptedUuids.has(uuid) ||
+          (state.pendingIntents.size > 0 && !state.processedCloseUuids.has(uuid)),
       );
       if (!stillRunning) return;
       state.processedCloseKeys.delete(key);

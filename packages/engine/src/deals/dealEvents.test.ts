@@ -336,6 +336,30 @@ describe('closes', () => {
     },
   );
 
+  it('the closes of two chunks whose replies never came, in messages of their own, are both booked', async () => {
+    const h = await running({ bidAmount: '74000001' });
+    const creates = await bid(h);
+    const closeSec = closeSecOf(creates[0]!);
+    const dealOf = (create: Record<string, unknown>, uuid: string, status: string) => {
+      const { created_at: sentAt, amount } = payloadOf(create);
+      return {
+        uuid,
+        ric: RIC,
+        trend: 'call',
+        amount,
+        created_at: Number(sentAt) + 300,
+        close_quote_created_at: closeSec,
+        status,
+      };
+    };
+    await h.scheduler.advanceTo(closeSec * 1000 + 500);
+    await h.brokerSends(batch(closeSec, [dealOf(creates[0]!, 'd1', 'lost')]));
+    await h.brokerSends(batch(closeSec, [dealOf(creates[1]!, 'd2', 'lost')]));
+    expect(h.service.events('deal_closed').map((event) => event.status)).toEqual(['loss', 'loss']);
+    expect(h.engine.state.pendingIntents.size).toBe(0);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
+  });
+
   it('a batch of deals the bot did not place changes nothing', async () => {
     const h = await running();
     const [create] = await bid(h);
