@@ -60,8 +60,9 @@ function roundLabel(round: LedgerRound): string {
  * restart applied for a close a killed process booked only in part goes with that close's deals
  * (the same round id, handed over earlier by a process before it). A round's deals reach the
  * session before its outcome reaches the ladder, so no deal handed over after the outcome is
- * its round's: a round a restart finished from the deals an earlier process closed (its other
- * chunks never reached the broker) has none in the restarted process, before or after.
+ * its round's: a round a restart finished from the deals an earlier process handed over (a
+ * booking a kill cut short, or a round whose other chunks never reached the broker) has none in
+ * the restarted process, before or after.
  */
 function roundOfOutcome(
   run: RunObservation,
