@@ -340,13 +340,13 @@ describe('closes', () => {
     const h = await running({ bidAmount: '74000001' });
     const creates = await bid(h);
     const closeSec = closeSecOf(creates[0]!);
-    const dealOf = (create: Record<string, unknown>, uuid: string, status: string) => {
+    const dealOf = (create: Record<string, unknown>, uuid: string, status: string): JsonObject => {
       const { created_at: sentAt, amount } = payloadOf(create);
       return {
         uuid,
         ric: RIC,
         trend: 'call',
-        amount,
+        amount: amount ?? null,
         created_at: Number(sentAt) + 300,
         close_quote_created_at: closeSec,
         status,
