@@ -63,8 +63,7 @@ export class BidTracker {
      * Called when the last open parts of a round closed in parts were given up, with the bid
      * lock held for the round until its ladder moved.
      */
-    private readonly onRoundLeftOpen: (releaseBidLock: () => void) => void = (release) =>
-      release(),
+    private readonly onRoundLeftOpen: (releaseBidLock: () => void) => void = (release) => release(),
     /** Called when a release leaves the bid lock free. */
     private readonly onLockReleased: () => void = () => undefined,
   ) {}
