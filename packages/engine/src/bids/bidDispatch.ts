@@ -109,7 +109,7 @@ export function createBidDispatch(
   const tracker = new BidTracker(
     engine,
     publisher,
-    () => router.enqueueRoundCompletion(),
+    (releaseBidLock) => router.enqueueRoundCompletion(releaseBidLock),
     () => {
       entryTiming.runEntryAfterLockReleased().catch((error: unknown) => {
         engine.deps.logger.debug(`[EngineBot] Entry after the lock failed: ${String(error)}`);
@@ -206,7 +206,13 @@ export function createBidDispatch(
     clearResumeBidIntent: () => intents.clear(),
     storeResumeBidIntent: (request) => intents.store(request),
     handleBidLifecycleMessage: (message) => router.handleBidLifecycleMessage(message),
-    trackUnresolvedDeals: () => unresolved.trackUnresolvedDeals(),
+    trackUnresolvedDeals: async () => {
+      await unresolved.trackUnresolvedDeals();
+      // A round the previous run closed in part with nothing of it left to come (its other
+      // chunks never reached the broker) moves the ladder by its closed deals: nothing else
+      // would, and the next round's first close would forget it.
+      tracker.completeRoundLeftOpen();
+    },
     finishInterruptedBooking: (resumeRisk) => booker.finishInterrupted(resumeRisk),
     settleRoundInFlight: () => settleRoundInFlight(engine, tracker, cleanupBidLocks),
   };

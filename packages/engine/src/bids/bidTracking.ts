@@ -59,8 +59,11 @@ export class BidTracker {
   constructor(
     private readonly engine: EngineInternals,
     private readonly publisher: ActiveBidPublisher,
-    /** Called when the last open parts of a round closed in parts were given up. */
-    private readonly onRoundLeftOpen: () => void = () => undefined,
+    /**
+     * Called when the last open parts of a round closed in parts were given up, with the bid
+     * lock held for the round until its ladder moved.
+     */
+    private readonly onRoundLeftOpen: (releaseBidLock: () => void) => void = (release) => release(),
     /** Called when a release leaves the bid lock free. */
     private readonly onLockReleased: () => void = () => undefined,
   ) {}
@@ -79,7 +82,10 @@ export class BidTracker {
 
   /** A round closed in parts whose other parts are all gone moves the ladder by its closed ones. */
   completeRoundLeftOpen(): void {
-    if (this.engine.state.roundClosedSoFar && !this.hasOutstandingBid()) this.onRoundLeftOpen();
+    if (!this.engine.state.roundClosedSoFar || this.hasOutstandingBid()) return;
+    // Its ladder moves in the close queue: a bid sent before that would leave the round open
+    // for good.
+    this.onRoundLeftOpen(this.holdWhileRoundResolves());
   }
 
   /**

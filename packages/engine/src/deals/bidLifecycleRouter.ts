@@ -44,8 +44,8 @@ export class BidLifecycleRouter {
   }
 
   /** Queues the ladder move of a round whose remaining parts were given up. */
-  enqueueRoundCompletion(): void {
-    this.enqueueClose(() => this.closes.completeRoundLeftOpen());
+  enqueueRoundCompletion(releaseBidLock: () => void): void {
+    this.enqueueClose(() => this.closes.completeRoundLeftOpen(releaseBidLock));
   }
 
   private enqueueClose(handler: () => Promise<void>): void {

@@ -81,8 +81,13 @@ export class CloseBatchHandler {
     const key = `${ric}:${closeAtSec}`;
     const uuids = batchUuids(payload, deals);
     if (state.processedCloseKeys.has(key)) {
+      // Another chunk of the round closing in a message of its own: tracked, or the deal of a
+      // create still awaiting its reply (the adoption below tells).
       const stillRunning = uuids.some(
-        (uuid) => state.openedBids.has(uuid) || state.acceptedUuids.has(uuid),
+        (uuid) =>
+          state.openedBids.has(uuid) ||
+          state.acceptedUuids.has(uuid) ||
+          (state.pendingIntents.size > 0 && !state.processedCloseUuids.has(uuid)),
       );
       if (!stillRunning) return;
       state.processedCloseKeys.delete(key);
@@ -288,16 +293,15 @@ export class CloseBatchHandler {
   /**
    * The rest of a round closed in parts was given up (a chunk whose create never reached the
    * broker, say): what its closed deals made together still moves the ladder. Their profit is
-   * already counted. Runs in the close queue.
+   * already counted. Runs in the close queue, with the bid lock held for it since it was queued.
    */
-  async completeRoundLeftOpen(): Promise<void> {
+  async completeRoundLeftOpen(releaseBidLock: () => void): Promise<void> {
     const { engine, tracker } = this.deps;
-    const carried = engine.state.roundClosedSoFar;
-    if (!carried || tracker.hasOutstandingBid()) return;
-    engine.state.roundClosedSoFar = undefined;
-    await this.storeClosedSoFar(undefined, true);
-    const releaseBidLock = tracker.holdWhileRoundResolves();
     try {
+      const carried = engine.state.roundClosedSoFar;
+      if (!carried || tracker.hasOutstandingBid()) return;
+      engine.state.roundClosedSoFar = undefined;
+      await this.storeClosedSoFar(undefined, true);
       await this.deps.resolveRound(
         {
           fromCompensation: carried.fromCompensation,

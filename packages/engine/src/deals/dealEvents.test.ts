@@ -248,6 +248,34 @@ describe('closes', () => {
     expect(h.dispatch.isBidLocked()).toBe(false);
   });
 
+  it('of a round given up hold the bid lock until their ladder move, queued behind the closes, ran', async () => {
+    const h = await running({ bidAmount: '74000001' });
+    const [first] = await bid(h);
+    await h.brokerReplies(first!, { uuid: 'd1' });
+    await h.brokerOpens(first!, 'd1');
+    const closeSec = closeSecOf(first!);
+    await h.scheduler.advanceTo(closeSec * 1000 + 500);
+    await h.brokerSends(batch(closeSec, [{ uuid: 'd1', status: 'lost' }]));
+    // The round's move waits in the close queue: its first write is slow.
+    let letWriteThrough: () => void = () => undefined;
+    const writeHeld = new Promise<void>((resolve) => (letWriteThrough = resolve));
+    const remove = h.store.remove.bind(h.store);
+    h.store.remove = async (key) => {
+      if (key === 'engine_bot_round_closed_so_far') await writeHeld;
+      return remove(key);
+    };
+
+    await h.scheduler.advanceTo(closeSec * 1000 + 125_000);
+    expect(h.engine.state.pendingIntents.size).toBe(0);
+    expect(h.dispatch.isBidLocked()).toBe(true);
+    expect(await h.dispatch.sendBid(false, 'signal_core', 'call')).toBe(false);
+
+    letWriteThrough();
+    await h.scheduler.flush();
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
+    expect(h.dispatch.isBidLocked()).toBe(false);
+  });
+
   it('a "closed" event without any evidence resolves as a tie with profit 0', async () => {
     const h = await running();
     const [create] = await bid(h);
@@ -307,6 +335,30 @@ describe('closes', () => {
       expect(h.engine.state.pendingIntents.size).toBe(booked || answered ? 0 : 1);
     },
   );
+
+  it('the closes of two chunks whose replies never came, in messages of their own, are both booked', async () => {
+    const h = await running({ bidAmount: '74000001' });
+    const creates = await bid(h);
+    const closeSec = closeSecOf(creates[0]!);
+    const dealOf = (create: Record<string, unknown>, uuid: string, status: string): JsonObject => {
+      const { created_at: sentAt, amount } = payloadOf(create);
+      return {
+        uuid,
+        ric: RIC,
+        trend: 'call',
+        amount: amount ?? null,
+        created_at: Number(sentAt) + 300,
+        close_quote_created_at: closeSec,
+        status,
+      };
+    };
+    await h.scheduler.advanceTo(closeSec * 1000 + 500);
+    await h.brokerSends(batch(closeSec, [dealOf(creates[0]!, 'd1', 'lost')]));
+    await h.brokerSends(batch(closeSec, [dealOf(creates[1]!, 'd2', 'lost')]));
+    expect(h.service.events('deal_closed').map((event) => event.status)).toEqual(['loss', 'loss']);
+    expect(h.engine.state.pendingIntents.size).toBe(0);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
+  });
 
   it('a batch of deals the bot did not place changes nothing', async () => {
     const h = await running();

@@ -21,6 +21,13 @@ export interface RoundBookingDeps {
 export interface RoundBooked {
   readonly total: number | undefined;
   readonly result: RiskManagementResult | undefined;
+  /** What the close added to today's profit: nothing for deals the session held already. */
+  readonly profit: number;
+}
+
+/** How the session knows a trade it holds. */
+function heldAs(trade: EngineBotTrackTrade): string {
+  return trade.uuid !== '' ? `deal:${trade.uuid}` : trade.id;
 }
 
 /**
@@ -38,12 +45,19 @@ export class RoundBooker {
 
   async book(round: ResolvedRound): Promise<RoundBooked> {
     const { todayProfit, risk } = this.deps;
+    // A deal of a round closed in parts that the run before a restart booked can close again
+    // here (the restart tracks the round's stored bid, and its deal, again): it counts once.
+    const trades = await this.notInSession(round.trades);
+    const profit =
+      trades.length === round.trades.length
+        ? round.profit
+        : trades.reduce((sum, trade) => sum + trade.profitRaw, 0) / 100;
     const booking: RoundBooking = {
-      trades: round.trades,
+      trades,
       // A round of several deals can tie overall while its last close still made or lost money.
       profit:
-        round.status !== 'tie' || round.profit !== 0
-          ? { base: await todayProfit.profitBase(round.walletType), delta: round.profit }
+        round.status !== 'tie' || profit !== 0
+          ? { base: await todayProfit.profitBase(round.walletType), delta: profit }
           : undefined,
       // The last close of the round moves the ladder; earlier ones only count their profit.
       ladder:
@@ -63,7 +77,7 @@ export class RoundBooker {
       : undefined;
     const result = await this.moveLadder(booking.ladder);
     await this.attempt('clear', () => this.record.clear());
-    return { total, result };
+    return { total, result, profit };
   }
 
   /**
@@ -105,14 +119,25 @@ export class RoundBooker {
     });
   }
 
-  /** The trades the session does not hold yet. */
+  /**
+   * The trades the session does not hold yet, known by their deal where they have one: a close
+   * heard live and the same close read from the deals history may differ in their close time's
+   * milliseconds, and so in the trade's id. All of them when the session cannot be read (its
+   * append passes over a trade whose id it holds by itself).
+   */
   private async notInSession(
     trades: readonly EngineBotTrackTrade[],
-  ): Promise<EngineBotTrackTrade[]> {
-    const { state } = this.deps.engine;
-    const runs = await this.deps.botTracks.loadBotTrackRuns(state.deviceId);
-    const held = new Set(runs.flatMap((run) => run.trades.map((trade) => trade.id)));
-    return trades.filter((trade) => !held.has(trade.id));
+  ): Promise<readonly EngineBotTrackTrade[]> {
+    if (trades.length === 0) return trades;
+    const { state, deps } = this.deps.engine;
+    try {
+      const runs = await this.deps.botTracks.loadBotTrackRuns(state.deviceId);
+      const held = new Set(runs.flatMap((run) => run.trades.map(heldAs)));
+      return trades.filter((trade) => !held.has(heldAs(trade)));
+    } catch (error) {
+      deps.logger.debug(`[EngineBot] Bot track read failed: ${String(error)}`);
+      return trades;
+    }
   }
 
   /**

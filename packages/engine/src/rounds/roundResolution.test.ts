@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RISK_STATE_KEY, resumeBidIntentKey, type JsonValue } from '@vantorin/core';
+import {
+  BotTrackStore,
+  HistoryStore,
+  RISK_STATE_KEY,
+  resumeBidIntentKey,
+  type JsonValue,
+} from '@vantorin/core';
 import { demoPlan } from '../testing/loopHarness';
 import {
   createScriptedTradingHarness,
@@ -126,6 +132,51 @@ describe('after a loss', () => {
     expect(h.service.stopRequests).toBe(1);
     expect(await h.store.get('engine_bot_desired_running')).toBe(false);
     expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ isStopped: true });
+  });
+});
+
+describe('a close of a deal the session holds already', () => {
+  it("moves the ladder but adds nothing to the session or today's profit", async () => {
+    const h = await openDeal({ strategy: 'Signal', signalText: '', maxMartingale: 1 });
+    // The run before a restart booked the deal from the deals history, whose close time has
+    // milliseconds the close event's lacks.
+    const sessions = new BotTrackStore({
+      history: new HistoryStore({ history: h.store }),
+      prefs: h.store,
+      clock: h.scheduler,
+    });
+    const { config, deviceId } = h.engine.state;
+    const bookedBefore = { uuid: 'd1', profitRaw: -14_000_00, closedAt: at(1) + 372 };
+    await sessions.appendActiveBotTrackTrades(config, deviceId, [
+      {
+        ...bookedBefore,
+        id: `d1-${bookedBefore.closedAt}`,
+        roundId: 1,
+        assetRic: 'Z-CRY/IDX',
+        strategy: 'Signal',
+        walletType: 'demo',
+        trend: 'PUT',
+        status: 'loss',
+        amountRaw: 14_000_00,
+        step: 0,
+        fromCompensation: false,
+        compensationIndex: 0,
+        switchDemo: false,
+        originWallet: undefined,
+        source: 'momentum_core',
+        intervalMinutes: 1,
+        openedAt: at(0),
+      },
+    ]);
+    await h.store.set('profit_today_date', '2026-01-05');
+    await h.store.set('profit_today_demo', -14_000);
+
+    await close(h, 'lost');
+    const [session] = await sessions.loadBotTrackRuns(deviceId);
+    expect(session?.trades.map((trade) => trade.id)).toEqual([`d1-${bookedBefore.closedAt}`]);
+    expect(await h.store.get('profit_today_demo')).toBe(-14_000);
+    expect(h.service.events('deal_closed')).toMatchObject([{ status: 'loss', profitDelta: 0 }]);
+    expect(await h.storedJson(RISK_STATE_KEY)).toMatchObject({ currentStep: 1 });
   });
 });
 

@@ -65,13 +65,13 @@ export class RoundResolver {
     const { deps } = engine;
     // The session records the deals before the round changes anything else, so a service
     // killed while it places the next bid still shows them.
-    const { total, result } = await booker.book(round);
+    const { total, result, profit: booked } = await booker.book(round);
     const profit = await evaluateProfitTarget(
       { store: deps.store, todayProfit },
       'deal_closed',
       round.walletType,
     );
-    this.report(round, profit, result, total);
+    this.report(round, booked, profit, result, total);
     if (profit.targetReached || (round.status === 'loss' && result?.action === 'stoppedBot')) {
       await endBotService(engine, this.deps.intents);
       return;
@@ -90,6 +90,7 @@ export class RoundResolver {
 
   private report(
     round: ResolvedRound,
+    booked: number,
     profit: EngineBotProfitState,
     result: RiskManagementResult | undefined,
     total: number | undefined,
@@ -102,7 +103,7 @@ export class RoundResolver {
       status: round.status,
       walletType,
       activeWalletType: result?.state.activeWalletType ?? walletType,
-      profitDelta: round.profit,
+      profitDelta: booked,
       demoProfit: profit.demoProfit,
       realProfit: profit.realProfit,
       todayProfit: profit.todayProfit,
@@ -115,7 +116,7 @@ export class RoundResolver {
       service.sendToApp({
         event: 'profit_delta',
         walletType,
-        delta: round.profit,
+        delta: booked,
         total,
         demoProfit: profit.demoProfit,
         realProfit: profit.realProfit,

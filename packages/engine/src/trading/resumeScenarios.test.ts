@@ -77,6 +77,23 @@ function expectProfitOfTheBroker(p: EngineProcesses, settledDeals: number): void
   expect(p.store.values.get('profit_today_demo')).toBe(brokerProfitRaw / 100);
 }
 
+/**
+ * Starts the first service of a chunked run, ended (killed, or stopped by the platform) once the
+ * big chunk's close counted in today's profit.
+ */
+async function endedAfterBigChunk(
+  p: EngineProcesses,
+  end: 'kill' | 'stop',
+): Promise<EngineProcess> {
+  await p.store.set('engine_bot_desired_running', true);
+  const first = p.spawn();
+  await first.start();
+  const bookedBigChunk = (profit: JsonValue) => profit !== 0;
+  if (end === 'kill') first.killAfterWriting('profit_today_demo', bookedBigChunk);
+  else first.stopAfterWriting('profit_today_demo', bookedBigChunk);
+  return first;
+}
+
 function creates(process: EngineProcess): SentFrame[] {
   return process.sockets.frames.filter((frame) => frame.message.event === 'create');
 }
@@ -292,11 +309,8 @@ describe('a restart continues where the engine stopped', () => {
     const p = chunkedEngines({ closeEvents: 'closed' });
     // The big chunk loses, the small one wins: the round lost.
     p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
-    await p.store.set('engine_bot_desired_running', true);
-    const first = p.spawn();
-    await first.start();
     // Killed once the big chunk's close counted in today's profit, before the small one's.
-    first.killAfterWriting('profit_today_demo', (profit) => profit !== 0);
+    const first = await endedAfterBigChunk(p, 'kill');
     await p.scheduler.advanceTo(at(3, 10));
     expect(first.alive).toBe(false);
     expect(p.store.values.get('profit_today_demo')).toBe(-74_000_000);
@@ -308,6 +322,57 @@ describe('a restart continues where the engine stopped', () => {
       74_000_000_00, 30_000_000_00,
     ]);
     expectProfitOfTheBroker(p, 4);
+  });
+
+  it('moves the ladder at a restart by the closed chunk of a round whose other chunk never reached the broker', async () => {
+    const p = chunkedEngines();
+    // The big chunk loses; the compensation's chunks win.
+    p.broker.faults.forceNextResults(['loss', 'win', 'win']);
+    // The socket drops right after the big chunk's create: the small one's never arrives.
+    p.broker.faults.dropOnNext('create');
+    // Killed once the big chunk's close counted, the small one's create still awaiting its reply.
+    const first = await endedAfterBigChunk(p, 'kill');
+    await p.scheduler.advanceTo(at(3, 10));
+    expect(first.alive).toBe(false);
+    expect(p.broker.model.deals.list({ userId: RICH_USER_ID })).toHaveLength(1);
+
+    // Back after the round's expiry: nothing of it is left to come.
+    await p.scheduler.advanceTo(at(3, 30));
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    // The round lost: one compensation, at K1.
+    expect(payloads(second).map((payload) => payload.amount)).toEqual([
+      74_000_000_00, 30_000_000_00,
+    ]);
+    expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0 });
+    expectProfitOfTheBroker(p, 3);
+  });
+
+  it('books a chunk once when a stop came after its close was booked and the restart tracks the round again', async () => {
+    // The broker's clock runs 10 s ahead: the restart comes before the round's expiry on it.
+    const p = chunkedEngines({ closeEvents: 'closed', serverOffsetMs: 10_000 });
+    p.broker.faults.forceNextResults(['loss', 'win', 'win', 'win']);
+    // The platform's stop finishes the big chunk's booking; the small chunk's close comes after
+    // the sockets closed.
+    const first = await endedAfterBigChunk(p, 'stop');
+    await p.scheduler.advanceTo(at(2, 51));
+    expect(first.destroyed).toBe(true);
+    expect(p.store.values.get('profit_today_demo')).toBe(-74_000_000);
+
+    const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(at(6));
+    expectProfitOfTheBroker(p, 4);
+    const trades = (
+      stored(p, 'engine_bot_track_runs') as unknown as { trades: unknown[] }[]
+    ).flatMap((run) => run.trades);
+    expect(trades).toHaveLength(4);
+    // The big chunk's close, heard again, adds nothing; the round lost as a whole.
+    expect(second.service.events('deal_closed').map((event) => event.profitDelta)).toEqual([
+      5_100_000, 0, 62_900_000, 25_500_000,
+    ]);
+    expect(payloads(second).map((payload) => payload.amount)).toEqual([
+      74_000_000_00, 30_000_000_00,
+    ]);
   });
 
   it('does not book again the deals of a session the user deleted', async () => {

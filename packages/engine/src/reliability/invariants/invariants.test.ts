@@ -178,6 +178,23 @@ describe('the run invariants', () => {
     expect(checkInvariants(observe(cleanRun()))).toEqual([]);
   });
 
+  it('hold for a round a restart finished from the deal a process before it booked', () => {
+    // The compensation's deal was booked by process 0, killed before the ladder moved; process 1
+    // moves it at its start, with no round id and no deal of its own, then books the tie.
+    const run = observe(cleanRun());
+    const restartAt = run.riskOps[4]!.seq;
+    const restarted = <T>(entry: Observed<T>): Observed<T> =>
+      entry.seq >= restartAt ? { ...entry, generation: 1 } : entry;
+    const riskOps = run.riskOps
+      .map(restarted)
+      .map((op) =>
+        op.seq === restartAt && op.value.kind === 'outcome'
+          ? { ...op, value: { ...op.value, roundId: null } }
+          : op,
+      );
+    expect(checkInvariants({ ...run, riskOps, trades: run.trades.map(restarted) })).toEqual([]);
+  });
+
   it.each<[string, (fixture: Fixture) => RunObservation, InvariantName]>([
     [
       'a round placed while the one before it ran',

@@ -56,9 +56,13 @@ function roundLabel(round: LedgerRound): string {
 
 /**
  * The ledger round an outcome was applied for: the round holding the deals the same process
- * resolved with it (same round id, else the trades handed over nearest to it). An outcome a
+ * resolved with it (same round id, else the trades handed over last before it). An outcome a
  * restart applied for a close a killed process booked only in part goes with that close's deals
- * (the same round id, handed over earlier by a process before it).
+ * (the same round id, handed over earlier by a process before it). A round's deals reach the
+ * session before its outcome reaches the ladder, so no deal handed over after the outcome is
+ * its round's: a round a restart finished from the deals an earlier process handed over (a
+ * booking a kill cut short, or a round whose other chunks never reached the broker) has none in
+ * the restarted process, before or after.
  */
 function roundOfOutcome(
   run: RunObservation,
@@ -67,19 +71,17 @@ function roundOfOutcome(
 ): LedgerRound | undefined {
   const op = outcome.value;
   const roundId = op.kind === 'outcome' ? op.roundId : undefined;
-  const sameProcess = run.trades.filter(
-    (trade) => trade.alive && trade.generation === outcome.generation,
-  );
+  const before = run.trades.filter((trade) => trade.alive && trade.seq < outcome.seq);
   const withRoundId = (trades: readonly Observed<EngineBotTrackTrade>[]) =>
     typeof roundId === 'number' && roundId > 0
-      ? trades.filter((trade) => trade.value.roundId === roundId && trade.seq < outcome.seq)
+      ? trades.filter((trade) => trade.value.roundId === roundId)
       : [];
-  const byRoundId = withRoundId(sameProcess);
+  const byRoundId = withRoundId(before.filter((trade) => trade.generation === outcome.generation));
   const earlierProcesses = withRoundId(
-    run.trades.filter((trade) => trade.alive && trade.generation < outcome.generation),
+    before.filter((trade) => trade.generation < outcome.generation),
   );
   const candidates =
-    byRoundId.length > 0 ? byRoundId : earlierProcesses.length > 0 ? earlierProcesses : sameProcess;
+    byRoundId.length > 0 ? byRoundId : earlierProcesses.length > 0 ? earlierProcesses : before;
   let nearest: Observed<EngineBotTrackTrade> | undefined;
   for (const trade of candidates) {
     if (!nearest || Math.abs(trade.seq - outcome.seq) < Math.abs(nearest.seq - outcome.seq)) {
