@@ -32,4 +32,3 @@ export {
 export { candleToJson, type CandlePoint, type WsRateSample } from './candles/candleRecords';
 export { LAST_CANDLES_KEY } from './candles/candleSnapshot';
 export { STREAM_CONNECTED_KEY, TRADE_CONNECTED_KEY } from './sockets/socketLifecycle';
-export type { MarketTrend } from './bids/bidRecords';
