@@ -5,6 +5,7 @@ import {
   AuthService,
   TradingConfig,
   silentLogger,
+  stopButton,
   tradingConfigStorageKey,
   type ServiceEntry,
   type ServiceStartOptions,
@@ -33,7 +34,7 @@ const SERVICE_START: ServiceStartOptions = {
   notification: {
     title: 'Menyiapkan VANTORIN',
     text: 'Menghubungkan websocket trading...',
-    button: { id: 'engine_bot_stop', text: 'Off' },
+    button: stopButton,
   },
   serviceType: 'specialUse',
   repeatIntervalMs: 60_000,

@@ -2,6 +2,7 @@ export * from './notifications';
 export * from './widget';
 export * from './engineBot';
 export * from './session';
+export * from './confirmation';
 export * from './brokerWeb';
 export * from './journal';
 export * from './account';

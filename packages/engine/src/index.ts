@@ -18,7 +18,7 @@ export {
   type StrategySeam,
 } from './runtime/seams';
 export type { RuntimeState } from './runtime/runtimeState';
-export { EngineBotTaskHandler, STOP_BUTTON_ID } from './service/engineBotTaskHandler';
+export { EngineBotTaskHandler } from './service/engineBotTaskHandler';
 export { createEngineBotServiceEntry } from './service/startEngineBotService';
 export { createTradingSeams, type TradingSeamsOptions } from './trading/createTradingSeams';
 export { readTaskCommand, type TaskCommand } from './service/taskCommands';
@@ -30,6 +30,3 @@ export {
   type BotTradingConfig,
 } from './config/botTradingConfig';
 export { candleToJson, type CandlePoint, type WsRateSample } from './candles/candleRecords';
-export { LAST_CANDLES_KEY } from './candles/candleSnapshot';
-export { STREAM_CONNECTED_KEY, TRADE_CONNECTED_KEY } from './sockets/socketLifecycle';
-export type { MarketTrend } from './bids/bidRecords';

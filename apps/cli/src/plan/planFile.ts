@@ -1,4 +1,4 @@
-import { TradingConfig } from '@vantorin/core';
+import { TradingConfig, strategyNames } from '@vantorin/core';
 import { CommandFailure } from '../cliErrors';
 import { readTextFile } from '../io/textFile';
 
@@ -12,9 +12,6 @@ const planKeys: ReadonlySet<string> = new Set([
   'bidAmountUsd',
   'bidAmountEur',
 ]);
-
-/** Strategy names are compared exactly; any other name trades nothing. */
-const strategyNames: readonly string[] = ['Signal', 'Bounce', 'Fast', 'Momentum', 'Flash 5st'];
 
 /** The JSON object in `path`; anything else is refused with the reason. */
 export async function readPlanFile(path: string): Promise<Record<string, unknown>> {
@@ -41,7 +38,8 @@ export function planFileWarnings(map: Record<string, unknown>, config: TradingCo
   if (unknown.length > 0) {
     warnings.push(`ignored, not plan keys: ${unknown.join(', ')}`);
   }
-  if (!strategyNames.includes(config.strategy)) {
+  // Strategy names are compared exactly; any other name trades nothing.
+  if (!(strategyNames as readonly string[]).includes(config.strategy)) {
     warnings.push(
       `strategy "${config.strategy}" is none of ${strategyNames.map((name) => `"${name}"`).join(', ')}`,
     );

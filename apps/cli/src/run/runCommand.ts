@@ -2,6 +2,7 @@ import {
   ResumeRecordStore,
   asObject,
   silentLogger,
+  stopButton,
   type Clock,
   type EngineBotActiveBidState,
   type KeyValueStore,
@@ -30,7 +31,7 @@ const SERVICE_START: ServiceStartOptions = {
   notification: {
     title: 'Menyiapkan VANTORIN',
     text: 'Menghubungkan websocket trading...',
-    button: { id: 'engine_bot_stop', text: 'Off' },
+    button: stopButton,
   },
   serviceType: 'specialUse',
   repeatIntervalMs: 60_000,

@@ -4,11 +4,12 @@ import {
   EngineBotResumeBidIntent,
   ResumeRecordStore,
   RiskManagement,
+  decideResume,
   optionalTrimmed,
   readCurrency,
   type Clock,
+  type StartChoice,
 } from '@vantorin/core';
-import { decideResume, type StartChoice } from '@vantorin/desk';
 import type { StateDirectory } from '@vantorin/platform-node';
 import { loadStoredProfile } from '../account/profileSummary';
 import { loadStoredPlan } from '../plan/storedPlan';

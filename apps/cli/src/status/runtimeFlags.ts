@@ -1,4 +1,14 @@
-import { tryReadInt, type KeyValueStore } from '@vantorin/core';
+import {
+  desiredRunningKey,
+  runningKey,
+  serviceActiveKey,
+  startedAtKey,
+  stoppedAtKey,
+  tryReadInt,
+  wsStreamConnectedKey,
+  wsTradeConnectedKey,
+  type KeyValueStore,
+} from '@vantorin/core';
 
 /** The engine's runtime flags as the app keeps them in the key-value store. */
 export interface RuntimeFlags {
@@ -16,13 +26,13 @@ export interface RuntimeFlags {
 
 /** The keys the app keeps them under. */
 export const runtimeFlagKeys = {
-  serviceActive: 'engine_bot_service_active',
-  running: 'engine_bot_running',
-  desiredRunning: 'engine_bot_desired_running',
-  tradeConnected: 'engine_bot_ws_trade_connected',
-  streamConnected: 'engine_bot_ws_stream_connected',
-  startedAt: 'engine_bot_started_at',
-  stoppedAt: 'engine_bot_stopped_at',
+  serviceActive: serviceActiveKey,
+  running: runningKey,
+  desiredRunning: desiredRunningKey,
+  tradeConnected: wsTradeConnectedKey,
+  streamConnected: wsStreamConnectedKey,
+  startedAt: startedAtKey,
+  stoppedAt: stoppedAtKey,
 } as const;
 
 /** Absent flags read as false, unreadable times as none. */

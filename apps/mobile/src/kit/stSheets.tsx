@@ -11,6 +11,7 @@ export function showStSheet<T>(
   return overlay.showSheet(request);
 }
 
+// The desk's ConfirmationRequest texts, kept here because the kit imports none of the contexts.
 export interface ConfirmRequest {
   title: string;
   message: string;

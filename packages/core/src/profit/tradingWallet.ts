@@ -3,8 +3,7 @@ import { tradingConfigStorageKey } from '../plan/tradingConfig';
 import { readOptionalWalletType, readWalletType, type WalletType } from '../readers/lenient';
 import { RISK_STATE_KEY } from '../risk/riskStorageKeys';
 import { readStoredObject } from '../risk/storedJson';
-
-const serviceActiveKey = 'engine_bot_service_active';
+import { serviceActiveKey } from '../records/runtimeFlagKeys';
 
 /** The wallet of the stored plan; "demo" without a readable plan. */
 export async function loadSelectedTradingWallet(store: KeyValueStore): Promise<WalletType> {

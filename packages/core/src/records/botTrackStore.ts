@@ -6,10 +6,10 @@ import { decodeStoredJson } from './storedJson';
 import { nextBotTrackNumber, normalizeBotTrackNumbers } from './trackNumbering';
 import { EngineBotTrackRun } from './trackRun';
 import { EngineBotTrackTrade } from './trackTrade';
+import { desiredRunningKey } from './runtimeFlagKeys';
 
 /** The id of the active session, in the ordinary (cached) key-value store. */
 export const activeTrackIdKey = 'engine_bot_active_track_id';
-const desiredRunningKey = 'engine_bot_desired_running';
 
 const maxSessions = 12;
 const maxTradesPerSession = 120;

@@ -1,15 +1,7 @@
 import { clampInt, readLenientInt } from '../readers';
 import type { JsonObject } from '../ports';
 import type { MarketTrend } from '../strategies/marketTrend';
-import type { RiskManagementConfig } from './riskManagementConfig';
-
-export interface CompensationOverrideFields {
-  readonly enabled: boolean;
-  /** True: compensate in the opposite direction; false: repeat the lost direction. */
-  readonly opposite: boolean;
-  /** Compensation quota, 1..10. */
-  readonly step: number;
-}
+import type { CompensationOverrideFields, RiskManagementConfig } from './riskManagementConfig';
 
 const STEP_RANGE = { min: 1, max: 10 } as const;
 

@@ -1,8 +1,15 @@
 import { firstNonEmptyString, readLenientInt, readWalletType, textOf } from '../readers';
 import type { WalletType } from '../readers';
-import type { CompensationOverride } from './compensationOverride';
 import { forCurrency } from '../plan';
 import { riskDealLimits } from './riskDealLimits';
+
+export interface CompensationOverrideFields {
+  readonly enabled: boolean;
+  /** True: compensate in the opposite direction; false: repeat the lost direction. */
+  readonly opposite: boolean;
+  /** Compensation quota, 1..10. */
+  readonly step: number;
+}
 
 export interface RiskManagementConfigFields {
   /** K0 of the plan's currency: text of whole units, as the plan stores it. */
@@ -69,7 +76,7 @@ export class RiskManagementConfig implements RiskManagementConfigFields {
   }
 
   /** The user's live compensation choice replaces the plan's quota: its step, or 0 when off. */
-  withCompensationOverride(override: CompensationOverride): RiskManagementConfig {
+  withCompensationOverride(override: CompensationOverrideFields): RiskManagementConfig {
     return new RiskManagementConfig({
       ...this,
       compensationSteps: override.enabled ? override.step : 0,

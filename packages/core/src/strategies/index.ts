@@ -1,4 +1,5 @@
 export * from './marketTrend';
+export * from './strategyNames';
 export * from './signal';
 export * from './bounce';
 export * from './fast';

@@ -11,7 +11,7 @@ import type {
 } from '@vantorin/core';
 import type { Unsubscribe } from '../engineBot/broadcastStream';
 import type { EngineBot } from '../engineBot/engineBot';
-import type { ConfirmationRequest } from '../journal/confirmationRequest';
+import type { ConfirmationRequest } from '../confirmation/confirmationRequest';
 import { SessionStateHolder } from '../session/sessionStateHolder';
 import type { AccountState } from './accountState';
 import { AccountTexts } from './accountTexts';

@@ -19,10 +19,20 @@ import {
   botTrackRunsKey,
   BotTrackStore,
   dealMetadataKey,
+  desiredRunningKey,
+  lastCandlesKey,
   resumeBidIntentKey,
   ResumeRecordStore,
   resumeRiskStateFlagKey,
+  roundBookingKey,
+  runningKey,
   SerialQueue,
+  serviceActiveKey,
+  startedAtKey,
+  stoppedAtKey,
+  stopPendingKey,
+  wsStreamConnectedKey,
+  wsTradeConnectedKey,
 } from '@vantorin/core';
 import type { VantorinNotifications } from '../notifications';
 import type { BroadcastStream, Unsubscribe } from './broadcastStream';
@@ -35,18 +45,6 @@ import {
 import { EngineBotStreams } from './engineBotStreams';
 import { ProfitTracking } from './profitTracking';
 import { refreshResumeSnapshot } from './resumeSnapshot';
-import {
-  desiredRunningKey,
-  lastCandlesKey,
-  runningKey,
-  roundBookingKey,
-  serviceActiveKey,
-  startedAtKey,
-  stoppedAtKey,
-  stopPendingKey,
-  wsStreamConnectedKey,
-  wsTradeConnectedKey,
-} from './runtimeFlagKeys';
 import { RuntimeFlags } from './runtimeFlags';
 import { SessionCompletion } from './sessionCompletion';
 import { permissionFailureMessage, startFailureMessage } from './startFailure';

@@ -2,4 +2,4 @@ export * from './broadcastStream';
 export * from './engineBot';
 export * from './engineBotRecords';
 export { permissionFailureMessage, startFailureMessage } from './startFailure';
-export { statusNotificationContent, stopButton } from './statusNotification';
+export { statusNotificationContent } from './statusNotification';

@@ -6,9 +6,6 @@ import type {
   ResumeRecordStore,
   ServiceSharedData,
 } from '@vantorin/core';
-import { tryReadInt } from '@vantorin/core';
-import type { EngineBotRuntimeState, EngineBotWsState } from './engineBotRecords';
-import type { EngineBotStreams } from './engineBotStreams';
 import {
   desiredRunningKey,
   runningKey,
@@ -16,9 +13,12 @@ import {
   startedAtKey,
   stoppedAtKey,
   stopPendingKey,
+  tryReadInt,
   wsStreamConnectedKey,
   wsTradeConnectedKey,
-} from './runtimeFlagKeys';
+} from '@vantorin/core';
+import type { EngineBotRuntimeState, EngineBotWsState } from './engineBotRecords';
+import type { EngineBotStreams } from './engineBotStreams';
 
 export interface RuntimeFlagsDeps {
   /** The app context's cached store. */

@@ -1,8 +1,13 @@
 import type { BotTrackStore, KeyValueStore } from '@vantorin/core';
-import { activeTrackIdKey, EngineBotTrackRun, optionalTrimmed, SerialQueue } from '@vantorin/core';
+import {
+  activeTrackIdKey,
+  desiredRunningKey,
+  EngineBotTrackRun,
+  optionalTrimmed,
+  SerialQueue,
+} from '@vantorin/core';
 import type { VantorinNotifications } from '../notifications';
 import { loadPlanCurrency } from './planCurrency';
-import { desiredRunningKey } from './runtimeFlagKeys';
 
 export interface SessionCompletionDeps {
   /** The app context's cached store. */

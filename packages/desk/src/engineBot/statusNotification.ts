@@ -1,7 +1,9 @@
-import type { Logger, ServiceHost, ServiceNotificationContent } from '@vantorin/core';
-
-/** The "Off" button of the service's persistent notification. */
-export const stopButton = Object.freeze({ id: 'engine_bot_stop', text: 'Off' });
+import {
+  stopButton,
+  type Logger,
+  type ServiceHost,
+  type ServiceNotificationContent,
+} from '@vantorin/core';
 
 /** The persistent notification while the sockets connect, and once both are connected. */
 export function statusNotificationContent(connected: boolean): ServiceNotificationContent {

@@ -1,8 +1,7 @@
 import type { Clock, KeyValueStore, Logger, TodayProfitStore } from '@vantorin/core';
-import { asObject, firstNonEmptyString, textOf } from '@vantorin/core';
+import { asObject, firstNonEmptyString, lastCandlesKey, textOf } from '@vantorin/core';
 import { EngineBotWsState } from './engineBotRecords';
 import type { ProfitTracking } from './profitTracking';
-import { lastCandlesKey } from './runtimeFlagKeys';
 import { handleServiceStopped, type ServiceStopHandlingDeps } from './serviceStopHandling';
 import {
   readActiveBidState,

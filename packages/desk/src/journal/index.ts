@@ -1,4 +1,3 @@
-export * from './confirmationRequest';
 export * from './csvText';
 export * from './dealItem';
 export * from './dealStatus';

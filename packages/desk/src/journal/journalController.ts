@@ -27,7 +27,7 @@ import type {
 import type { BroadcastStream, Unsubscribe } from '../engineBot/broadcastStream';
 import type { EngineBotHistoryRefreshEvent } from '../engineBot/engineBotRecords';
 import { SessionStateHolder } from '../session/sessionStateHolder';
-import type { ConfirmationRequest } from './confirmationRequest';
+import type { ConfirmationRequest } from '../confirmation/confirmationRequest';
 import { parseDealItem, type DealItem } from './dealItem';
 import { DealsHistoryClient } from './dealsHistoryClient';
 import { historyErrorMessage } from './historyErrorMessage';

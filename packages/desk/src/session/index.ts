@@ -1,5 +1,4 @@
 export * from './assetOption';
-export * from './bidInFlight';
 export * from './botSession';
 export * from './botSessionDeps';
 export * from './botSessionState';
@@ -9,5 +8,6 @@ export * from './observableValue';
 export * from './sessionStateHolder';
 export * from './runtimeTicker';
 export * from './startCheck';
+export type { StartChoice, StartFresh } from '@vantorin/core';
 export * from './tradeOutcome';
 export * from './tradingAssetCatalog';

@@ -1,6 +1,5 @@
-import type { Scheduler, TimerHandle } from '@vantorin/core';
+import { isBidInFlight, type Scheduler, type TimerHandle } from '@vantorin/core';
 import type { EngineBotRuntimeState } from '../engineBot/engineBotRecords';
-import { isBidInFlight } from './bidInFlight';
 import type { ObservableValue } from './observableValue';
 
 /** The ticker's period: every second while a bid is in flight, else every five seconds. */

@@ -1,14 +1,5 @@
-import { RiskManagementConfig, safeNumber } from '@vantorin/core';
-import type {
-  Clock,
-  EngineBotActiveBidState,
-  EngineBotResumeBidIntent,
-  RiskManagement,
-  RiskResumeSnapshot,
-  TradingConfig,
-} from '@vantorin/core';
-import type { EngineBotRuntimeState } from '../engineBot/engineBotRecords';
-import { isBidInFlight } from './bidInFlight';
+import { decideResume, safeNumber } from '@vantorin/core';
+import type { ResumeSources, StartChoice, StartFresh, TradingConfig } from '@vantorin/core';
 
 /** No plan has been loaded or saved. */
 export interface StartNeedsPlan {
@@ -25,21 +16,6 @@ export interface StartSignalMissing {
   readonly kind: 'StartSignalMissing';
 }
 
-/** Nothing to resume. */
-export interface StartFresh {
-  readonly kind: 'StartFresh';
-}
-
-/** Something can be resumed; the user chooses. */
-export interface StartChoice {
-  readonly kind: 'StartChoice';
-  /** The stored ladder position, resumable or not. */
-  readonly snapshot: RiskResumeSnapshot | undefined;
-  readonly intent: EngineBotResumeBidIntent | undefined;
-  /** The bid in flight, only while it has not long passed its close. */
-  readonly activeBid: EngineBotActiveBidState | undefined;
-}
-
 /** What pressing start should lead to. */
 export type StartCheck =
   StartNeedsPlan | StartTargetReached | StartSignalMissing | StartFresh | StartChoice;
@@ -50,18 +26,6 @@ export interface StartPlan {
   readonly config: TradingConfig;
   /** Today's profit of the selected wallet, whole currency units. */
   readonly todayProfit: number;
-}
-
-/** Where the resumable records come from. */
-export interface StartSources {
-  readonly risk: Pick<RiskManagement, 'loadResumeSnapshot'>;
-  readonly resumeRecords: {
-    loadResumeBidIntent(deviceId?: string): Promise<EngineBotResumeBidIntent | undefined>;
-  };
-  readonly engine: {
-    loadRuntimeState(deviceId: string): Promise<Pick<EngineBotRuntimeState, 'activeBid'>>;
-  };
-  readonly clock: Clock;
 }
 
 /** The checks that need nothing but the plan and today's profit; undefined when all pass. */
@@ -81,26 +45,8 @@ function planStartBlocker(plan: StartPlan): StartCheck | undefined {
  */
 export async function decideStart(
   plan: StartPlan,
-  sources: StartSources,
+  sources: ResumeSources,
   deviceId: string | undefined,
 ): Promise<StartCheck> {
   return planStartBlocker(plan) ?? decideResume(plan.config, sources, deviceId);
-}
-
-/** Whether a ladder position, a bid the engine meant to place or a bid in flight can be continued. */
-export async function decideResume(
-  config: TradingConfig,
-  sources: StartSources,
-  deviceId: string | undefined,
-): Promise<StartFresh | StartChoice> {
-  const riskConfig = RiskManagementConfig.fromJson(config.toJson());
-  // The snapshot load reloads the store, so the two reads after it see the service's writes too.
-  const snapshot = await sources.risk.loadResumeSnapshot(riskConfig);
-  const intent = await sources.resumeRecords.loadResumeBidIntent(deviceId);
-  const runtime = await sources.engine.loadRuntimeState(deviceId ?? '');
-  const bid = runtime.activeBid;
-  const activeBid = bid && isBidInFlight(bid, sources.clock.now()) ? bid : undefined;
-  const resumable = snapshot?.isResumable(riskConfig) === true;
-  if (!intent && !activeBid && !resumable) return { kind: 'StartFresh' };
-  return { kind: 'StartChoice', snapshot, intent, activeBid };
 }

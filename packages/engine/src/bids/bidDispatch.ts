@@ -1,7 +1,6 @@
 import type {
   BotTrackStore,
   DealMetadataStore,
-  EngineBotResumeDispatchMode,
   MarketTrend,
   ResumeRecordStore,
   RiskManagement,
@@ -18,28 +17,15 @@ import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
 import { UnresolvedDeals } from '../deals/unresolvedDeals';
 import { RoundBooker } from '../rounds/roundBooking';
 import { RoundResolver } from '../rounds/roundResolution';
-import type { EngineInternals } from '../runtime/seams';
+import type { EngineInternals, WindDownOutcome } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
 import { ActiveBidPublisher } from './activeBidPublisher';
 import { BidSender } from './bidSender';
 import { BidTracker } from './bidTracking';
 import { InsufficientBalanceHandler } from './insufficientBalance';
-import { ResumeIntents } from './resumeIntents';
-import { settleRoundInFlight, type WindDownOutcome } from './roundInFlightSettler';
+import { ResumeIntents, type ResumeBidIntentRequest } from './resumeIntents';
+import { settleRoundInFlight } from './roundInFlightSettler';
 import { WalletBalances } from './walletBalances';
-
-/** A bid the engine decided to place itself, as its resume intent is stored before dispatch. */
-export interface ResumeBidIntentRequest {
-  readonly dispatchMode: EngineBotResumeDispatchMode;
-  readonly fromCompensation: boolean;
-  readonly source: string;
-  readonly trend: MarketTrend;
-  readonly logLabel?: string | undefined;
-  /** Default: the step of the round in flight, else 0. */
-  readonly step?: number | undefined;
-  /** Default: the plan's wallet. */
-  readonly walletType?: string | undefined;
-}
 
 /**
  * Bid dispatch and the broker's replies and deal events: what the strategy loop, resume and the

@@ -1,5 +1,4 @@
-/** Direction of a bid: "call" (price up) or "put" (price down) on the broker wire. */
-export type MarketTrend = 'call' | 'put';
+import type { MarketTrend } from '@vantorin/core';
 
 /** One create message (one chunk) awaiting the broker's reply. */
 export interface BidIntent {

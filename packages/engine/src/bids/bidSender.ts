@@ -6,11 +6,12 @@ import {
   type RiskManagement,
   type WebSocketConnection,
   nextTurboExpireAtSec,
+  type MarketTrend,
 } from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
 import { takeRef } from '../sockets/phoenixMessages';
 import type { ActiveBidPublisher } from './activeBidPublisher';
-import type { ActiveBidRound, MarketTrend, RefusedBid } from './bidRecords';
+import type { ActiveBidRound, RefusedBid } from './bidRecords';
 import { trendLabel } from './bidRecords';
 import { SEND_LOCK_MS, type BidTracker } from './bidTracking';
 import { createDealMessage, createJoinRef, type BidSocketKind } from './createDealMessage';

@@ -1,4 +1,4 @@
-import { DESIRED_RUNNING_KEY } from '../runtime/runtimeFlagKeys';
+import { desiredRunningKey as DESIRED_RUNNING_KEY } from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
 import type { ResumeIntents } from './resumeIntents';
 

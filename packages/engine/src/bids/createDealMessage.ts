@@ -1,7 +1,6 @@
-import type { JsonObject } from '@vantorin/core';
+import type { JsonObject, MarketTrend } from '@vantorin/core';
 import { phoenixMessage } from '../sockets/phoenixMessages';
 import type { RuntimeState } from '../runtime/runtimeState';
-import type { MarketTrend } from './bidRecords';
 
 export interface CreateDealFields {
   /** Server-aligned epoch ms. */

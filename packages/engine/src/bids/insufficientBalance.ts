@@ -1,7 +1,11 @@
-import { forcedSwitchCompensationTrend, type RiskManagement } from '@vantorin/core';
+import {
+  forcedSwitchCompensationTrend,
+  type MarketTrend,
+  type RiskManagement,
+} from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
-import type { MarketTrend, RefusedBid } from './bidRecords';
+import type { RefusedBid } from './bidRecords';
 import type { BidTracker } from './bidTracking';
 import { endBotService } from './botStop';
 import type { ResumeIntents } from './resumeIntents';

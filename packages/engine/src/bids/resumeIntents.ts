@@ -1,6 +1,10 @@
-import { EngineBotResumeBidIntent, type ResumeRecordStore } from '@vantorin/core';
+import {
+  EngineBotResumeBidIntent,
+  type EngineBotResumeDispatchMode,
+  type MarketTrend,
+  type ResumeRecordStore,
+} from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
-import type { ResumeBidIntentRequest } from './bidDispatch';
 
 /** The next bid the engine decided to place itself, written down before it is dispatched. */
 export class ResumeIntents {
@@ -30,4 +34,17 @@ export class ResumeIntents {
   clear(): Promise<void> {
     return this.records.persistResumeBidIntent(undefined);
   }
+}
+
+/** A bid the engine decided to place itself, as its resume intent is stored before dispatch. */
+export interface ResumeBidIntentRequest {
+  readonly dispatchMode: EngineBotResumeDispatchMode;
+  readonly fromCompensation: boolean;
+  readonly source: string;
+  readonly trend: MarketTrend;
+  readonly logLabel?: string | undefined;
+  /** Default: the step of the round in flight, else 0. */
+  readonly step?: number | undefined;
+  /** Default: the plan's wallet. */
+  readonly walletType?: string | undefined;
 }

@@ -1,16 +1,10 @@
-import type { EngineInternals } from '../runtime/seams';
+import type { EngineInternals, WindDownOutcome } from '../runtime/seams';
 import type { BidTracker } from './bidTracking';
 
 /** How long past the latest expiry of its deals a wind-down waits for the round's close. */
 export const CLOSE_WAIT_MS = 15_000;
 /** Between two looks at the round (and at the deals history, once a close is overdue). */
 const POLL_MS = 250;
-
-/**
- * How a wind-down ended: nothing placed is open or being booked any more, it was still open
- * 15 s past its expected close, or the engine stopped first.
- */
-export type WindDownOutcome = 'settled' | 'timedOut' | 'stopped';
 
 /**
  * Follows the round still running to its close and booking (today's profit, the session, the

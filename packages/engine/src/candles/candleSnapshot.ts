@@ -1,9 +1,8 @@
+import { lastCandlesKey } from '@vantorin/core';
 import type { RuntimeState } from '../runtime/runtimeState';
 import type { EngineDeps } from '../runtime/engineDeps';
 import { candleToJson } from './candleRecords';
 import type { LiveCandles } from './liveCandles';
-
-export const LAST_CANDLES_KEY = 'engine_bot_last_candles';
 
 /** Unforced snapshots go out at most this often. */
 const SNAPSHOT_INTERVAL_MS = 5000;
@@ -27,7 +26,7 @@ export class CandleSnapshotPublisher {
     if (json === state.lastCandleSnapshotJson) return;
     state.lastCandleSnapshotJson = json;
     state.lastSnapshotAtMs = now;
-    await this.deps.service.sharedData.set(LAST_CANDLES_KEY, json);
+    await this.deps.service.sharedData.set(lastCandlesKey, json);
     this.deps.service.sendToApp({ event: 'candle_snapshot', candles });
   }
 }

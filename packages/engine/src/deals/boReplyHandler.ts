@@ -1,11 +1,6 @@
-import { asObject, clampInt, textOf, type RiskManagement } from '@vantorin/core';
+import { asObject, clampInt, textOf, type MarketTrend, type RiskManagement } from '@vantorin/core';
 import type { ActiveBidPublisher } from '../bids/activeBidPublisher';
-import {
-  retryingRound,
-  roundFromIntent,
-  type BidIntent,
-  type MarketTrend,
-} from '../bids/bidRecords';
+import { retryingRound, roundFromIntent, type BidIntent } from '../bids/bidRecords';
 import type { BidTracker } from '../bids/bidTracking';
 import type { ResumeIntents } from '../bids/resumeIntents';
 import type { EngineInternals } from '../runtime/seams';

@@ -1,5 +1,10 @@
-import { asObject, firstNonEmptyString, parseEpochSeconds, textOf } from '@vantorin/core';
-import type { MarketTrend } from '../bids/bidRecords';
+import {
+  asObject,
+  firstNonEmptyString,
+  parseEpochSeconds,
+  textOf,
+  type MarketTrend,
+} from '@vantorin/core';
 
 export type DealMap = Record<string, unknown>;
 type JsonMap = Readonly<Record<string, unknown>>;

@@ -1,5 +1,10 @@
-import { firstNonEmptyString, readBoolFlag, readMoneyRaw, safeNumber } from '@vantorin/core';
-import type { MarketTrend } from '../bids/bidRecords';
+import {
+  firstNonEmptyString,
+  readBoolFlag,
+  readMoneyRaw,
+  safeNumber,
+  type MarketTrend,
+} from '@vantorin/core';
 
 /** The result of a deal and of a round. */
 export type TradeCloseStatus = 'win' | 'loss' | 'tie';

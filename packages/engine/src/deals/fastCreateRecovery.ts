@@ -1,5 +1,6 @@
+import type { MarketTrend } from '@vantorin/core';
 import type { BidTracker } from '../bids/bidTracking';
-import { trendLabel, type MarketTrend } from '../bids/bidRecords';
+import { trendLabel } from '../bids/bidRecords';
 import type { EngineInternals } from '../runtime/seams';
 
 const FIRST_DELAY_MS = 120;

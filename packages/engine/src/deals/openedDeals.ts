@@ -1,6 +1,12 @@
-import { firstNonEmptyString, readMoneyRaw, readWalletType, toEpochMillis } from '@vantorin/core';
+import {
+  firstNonEmptyString,
+  readMoneyRaw,
+  readWalletType,
+  toEpochMillis,
+  type MarketTrend,
+} from '@vantorin/core';
 import type { ActiveBidPublisher } from '../bids/activeBidPublisher';
-import type { BidIntent, MarketTrend, OpenedBid } from '../bids/bidRecords';
+import type { BidIntent, OpenedBid } from '../bids/bidRecords';
 import type { EngineInternals } from '../runtime/seams';
 import { dealUuidOf, resolveCloseAtSec, trendFromAny } from './closePayloads';
 import type { DealMetadataRecorder } from './dealMetadataRecorder';

@@ -1,5 +1,5 @@
-import { readMoneyRaw } from '@vantorin/core';
-import type { ActiveBidRound, MarketTrend, OpenedBid } from '../bids/bidRecords';
+import { readMoneyRaw, type MarketTrend } from '@vantorin/core';
+import type { ActiveBidRound, OpenedBid } from '../bids/bidRecords';
 import { dealUuidOf, type DealMap } from './closePayloads';
 
 /** Result fields a synthetic deal takes from the batch as they came. */

@@ -6,9 +6,10 @@ import {
   decodeJsonObject,
   type JsonValue,
   type ResumeRecordStore,
+  type MarketTrend,
 } from '@vantorin/core';
 import type { BidDispatch } from '../bids/bidDispatch';
-import type { ActiveBidRound, BidIntent, MarketTrend } from '../bids/bidRecords';
+import type { ActiveBidRound, BidIntent } from '../bids/bidRecords';
 import { ClosedSoFarRecord } from '../deals/closedSoFarRecord';
 import type { EngineInternals } from '../runtime/seams';
 import { trendFromLabel } from './trendLabel';

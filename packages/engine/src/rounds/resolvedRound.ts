@@ -1,5 +1,4 @@
-import type { EngineBotTrackTrade } from '@vantorin/core';
-import type { MarketTrend } from '../bids/bidRecords';
+import type { EngineBotTrackTrade, MarketTrend } from '@vantorin/core';
 import type { TradeCloseStatus } from '../deals/dealStatus';
 
 /** One close resolved: what round resolution decides on. */

@@ -11,8 +11,7 @@ import {
   type ProfitBase,
   type RiskTradeOutcome,
 } from '@vantorin/core';
-
-const ROUND_BOOKING_KEY = 'engine_bot_round_booking';
+import { roundBookingKey as ROUND_BOOKING_KEY } from '@vantorin/core';
 
 /** What one close changes, written down before any of it is stored. */
 export interface RoundBooking {

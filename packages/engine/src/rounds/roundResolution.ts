@@ -7,8 +7,8 @@ import {
   type RiskManagementResult,
   type RoundFollowUp,
   type TodayProfitStore,
+  type MarketTrend,
 } from '@vantorin/core';
-import type { MarketTrend } from '../bids/bidRecords';
 import { endBotService } from '../bids/botStop';
 import type { ResumeIntents } from '../bids/resumeIntents';
 import type { WalletBalances } from '../bids/walletBalances';

@@ -13,10 +13,13 @@ import { connectionUnhealthyReason } from '../sockets/connectionHealth';
 import { sendHeartbeat, sendPing } from '../sockets/socketJoins';
 import { HEARTBEAT_INTERVAL_MS, SocketLifecycle } from '../sockets/socketLifecycle';
 import { sendWs } from '../sockets/socketSend';
-import type { WindDownOutcome } from '../bids/roundInFlightSettler';
+import type { WindDownOutcome } from './seams';
 import type { EngineDeps } from './engineDeps';
 import { cancelAllTimers, clearForStart, clearForStop } from './lifecycleResets';
-import { DESIRED_RUNNING_KEY, STOP_PENDING_KEY } from './runtimeFlagKeys';
+import {
+  desiredRunningKey as DESIRED_RUNNING_KEY,
+  stopPendingKey as STOP_PENDING_KEY,
+} from '@vantorin/core';
 import { createRuntimeState, isTimerActive, type RuntimeState } from './runtimeState';
 import {
   createIdleSeams,

@@ -1,8 +1,12 @@
-import type { TimerHandle, WebSocketConnection, WebSocketSubscription } from '@vantorin/core';
+import type {
+  MarketTrend,
+  TimerHandle,
+  WebSocketConnection,
+  WebSocketSubscription,
+} from '@vantorin/core';
 import type {
   ActiveBidRound,
   BidIntent,
-  MarketTrend,
   OpenedBid,
   PendingClosePayload,
   WalletBalanceEntry,

@@ -1,5 +1,4 @@
 import type { JsonObject, JsonValue, WebSocketConnection } from '@vantorin/core';
-import type { WindDownOutcome } from '../bids/roundInFlightSettler';
 import type { CandleApiClient } from '../candles/candleApiClient';
 import type { CandleBackfill } from '../candles/candleBackfill';
 import type { CandlePoint } from '../candles/candleRecords';
@@ -9,6 +8,12 @@ import type { SampleBuffer } from '../rates/sampleBuffer';
 import type { SocketLifecycle } from '../sockets/socketLifecycle';
 import type { EngineDeps } from './engineDeps';
 import type { RuntimeState } from './runtimeState';
+
+/**
+ * How a wind-down ended: nothing placed is open or being booked any more, it was still open
+ * 15 s past its expected close, or the engine stopped first.
+ */
+export type WindDownOutcome = 'settled' | 'timedOut' | 'stopped';
 
 /** The desk's compensation choice as the "compensation_override" command carries it. */
 export interface CompensationOverrideValue {

@@ -1,21 +1,17 @@
 import {
   activeBidStateKey,
+  desiredRunningKey,
+  runningKey,
+  serviceActiveKey,
+  stopButton,
+  stopPendingKey,
   type KeyValueStore,
   type Logger,
   type ServiceContext,
   type ServiceTaskHandler,
 } from '@vantorin/core';
 import type { EngineBotWsRuntime } from '../runtime/engineBotWsRuntime';
-import {
-  DESIRED_RUNNING_KEY,
-  RUNNING_KEY,
-  SERVICE_ACTIVE_KEY,
-  STOP_PENDING_KEY,
-} from '../runtime/runtimeFlagKeys';
 import { readTaskCommand } from './taskCommands';
-
-/** The id of the persistent notification's "Off" button. */
-export const STOP_BUTTON_ID = 'engine_bot_stop';
 
 /**
  * The service side of the foreground service: forwards the facility's callbacks to the one engine
@@ -74,8 +70,8 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
     const stored = await this.guard('stop flags read', async () => {
       await this.store.reload();
       return {
-        stillWanted: (await this.store.get(DESIRED_RUNNING_KEY)) === true,
-        stopPending: (await this.store.get(STOP_PENDING_KEY)) === true,
+        stillWanted: (await this.store.get(desiredRunningKey)) === true,
+        stopPending: (await this.store.get(stopPendingKey)) === true,
       };
     });
     // The app's stop books the round still running before the service ends.
@@ -89,11 +85,11 @@ export class EngineBotTaskHandler implements ServiceTaskHandler {
   }
 
   onNotificationButtonPressed(id: string): void {
-    if (id !== STOP_BUTTON_ID) return;
+    if (id !== stopButton.id) return;
     void this.guard('stop button', async () => {
-      await this.store.set(DESIRED_RUNNING_KEY, false);
-      await this.store.set(SERVICE_ACTIVE_KEY, false);
-      await this.store.set(RUNNING_KEY, false);
+      await this.store.set(desiredRunningKey, false);
+      await this.store.set(serviceActiveKey, false);
+      await this.store.set(runningKey, false);
       // The app completes the session when it hears the stop: the round still running is in it.
       await this.runtime.settleRoundInFlight();
       this.context.sendToApp({ event: 'stop_pressed' });

@@ -2,6 +2,8 @@ import {
   brokerConnectHeaders,
   resolveEndpoint,
   sleep,
+  wsStreamConnectedKey,
+  wsTradeConnectedKey,
   type WebSocketConnection,
 } from '@vantorin/core';
 import type { EngineDeps } from '../runtime/engineDeps';
@@ -9,9 +11,6 @@ import type { RuntimeState } from '../runtime/runtimeState';
 import { JOIN_PACING_MS, joinStreamSocket, joinTradeSocket } from './socketJoins';
 
 export type SocketLabel = 'trade' | 'stream';
-
-export const TRADE_CONNECTED_KEY = 'engine_bot_ws_trade_connected';
-export const STREAM_CONNECTED_KEY = 'engine_bot_ws_stream_connected';
 
 export const HEARTBEAT_INTERVAL_MS = 60_000;
 const PROTOCOL_PING_INTERVAL_MS = 25_000;
@@ -200,8 +199,8 @@ export class SocketLifecycle {
     const { tradeConnected, streamConnected } = this.state;
     const sharedData = this.deps.service.sharedData;
     try {
-      await sharedData.set(TRADE_CONNECTED_KEY, tradeConnected);
-      await sharedData.set(STREAM_CONNECTED_KEY, streamConnected);
+      await sharedData.set(wsTradeConnectedKey, tradeConnected);
+      await sharedData.set(wsStreamConnectedKey, streamConnected);
     } catch (error) {
       this.deps.logger.debug(`[EngineBot] Socket state not shared: ${String(error)}`);
     }

@@ -1,6 +1,7 @@
 import { resumeBidIntentKey, type MarketTrend } from '@vantorin/core';
-import type { BidDispatch, ResumeBidIntentRequest } from '../bids/bidDispatch';
-import type { WindDownOutcome } from '../bids/roundInFlightSettler';
+import type { BidDispatch } from '../bids/bidDispatch';
+import type { ResumeBidIntentRequest } from '../bids/resumeIntents';
+import type { WindDownOutcome } from '../runtime/seams';
 import type { BidDispatchFactory } from '../trading/createTradingSeams';
 
 export interface RecordedBid {

@@ -1,7 +1,12 @@
 import type { JsonValue, KeyValueStore } from '@vantorin/core';
-import { clearEntries, removeEntry, setEntry, type EntriesChange } from './entriesChanges';
+import {
+  clearEntries,
+  removeEntry,
+  setEntry,
+  type EntriesBackend,
+  type EntriesChange,
+} from './entriesChanges';
 import type { JsonEntries } from './jsonEntriesFile';
-import type { NodeStoreBackend } from './nodeStoreBackend';
 import { storedCopy } from './storedValue';
 
 /**
@@ -13,7 +18,7 @@ export class CachedKeyValueStore implements KeyValueStore {
   /** For each reload in progress, the own writes made after its read was queued. */
   private readonly writesDuringReloads = new Set<EntriesChange[]>();
 
-  constructor(private readonly backend: NodeStoreBackend) {}
+  constructor(private readonly backend: EntriesBackend) {}
 
   get(key: string): Promise<JsonValue | undefined> {
     const value = this.entries.get(key);

@@ -7,6 +7,12 @@ import type { JsonEntries } from './jsonEntriesFile';
  */
 export type EntriesChange = (entries: JsonEntries) => boolean;
 
+/** The file behind a view: its entries, and one change applied to them at a time. */
+export interface EntriesBackend {
+  read(): Promise<JsonEntries>;
+  update(change: EntriesChange): Promise<void>;
+}
+
 export function setEntry(key: string, value: JsonValue): EntriesChange {
   return (entries) => {
     entries.set(key, value);

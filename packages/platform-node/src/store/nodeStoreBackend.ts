@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@vantorin/core';
 import { CachedKeyValueStore } from './cachedKeyValueStore';
-import type { EntriesChange } from './entriesChanges';
+import type { EntriesBackend, EntriesChange } from './entriesChanges';
 import {
   readEntries,
   readEntriesForUpdate,
@@ -18,7 +18,7 @@ import { UncachedKeyValueStore } from './uncachedKeyValueStore';
  * Create one backend per file per process and share it; two backends over one file do not
  * serialise their writes against each other.
  */
-export class NodeStoreBackend {
+export class NodeStoreBackend implements EntriesBackend {
   private queueTail: Promise<unknown> = Promise.resolve();
 
   constructor(readonly filePath: string) {}

@@ -1,11 +1,10 @@
 import type { JsonValue, KeyValueStore } from '@vantorin/core';
-import { clearEntries, removeEntry, setEntry } from './entriesChanges';
-import type { NodeStoreBackend } from './nodeStoreBackend';
+import { clearEntries, removeEntry, setEntry, type EntriesBackend } from './entriesChanges';
 import { storedCopy } from './storedValue';
 
 /** Reads the file on every call, so it sees every context's writes at once. */
 export class UncachedKeyValueStore implements KeyValueStore {
-  constructor(private readonly backend: NodeStoreBackend) {}
+  constructor(private readonly backend: EntriesBackend) {}
 
   async get(key: string): Promise<JsonValue | undefined> {
     return (await this.backend.read()).get(key);

@@ -1,11 +1,11 @@
 import WebSocket from 'ws';
-import type {
-  WebSocketConnection,
-  WebSocketListeners,
-  WebSocketSubscription,
+import {
+  ListenerRelay,
+  type WebSocketConnection,
+  type WebSocketListeners,
+  type WebSocketSubscription,
 } from '@vantorin/core';
 import { boundedTimerDelay } from '../time/timerDelay';
-import { ListenerRelay } from './listenerRelay';
 
 /** Close codes ws reports when the peer sent no code: 1005 (none given), 1006 (no close frame). */
 const NO_PEER_CODE = new Set([1005, 1006]);

@@ -1,9 +1,9 @@
-import type {
-  WebSocketConnection,
-  WebSocketListeners,
-  WebSocketSubscription,
+import {
+  ListenerRelay,
+  type WebSocketConnection,
+  type WebSocketListeners,
+  type WebSocketSubscription,
 } from '@vantorin/core';
-import { ListenerRelay } from './listenerRelay';
 import { decodeUtf8 } from './utf8';
 
 /** What a browser's and React Native's WebSocket both offer, as this module uses it. */

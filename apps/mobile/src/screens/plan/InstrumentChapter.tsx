@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { strategyNames } from '@vantorin/core';
 import type { AssetOption } from '@vantorin/desk';
 import { StIcon, StOptionRow, StStepper, StUnderlineField, useSt } from '../../kit';
 import { AssetIcon } from '../assetPicker/AssetIcon';
-import { freeStrategy, strategies } from './planDisplay';
+import { freeStrategy } from './planDisplay';
 import type { PlanEditorState } from './planEditor';
 import { flashStrategy } from './planEditor';
 import { PlanTexts } from './planTexts';
@@ -43,7 +44,7 @@ export function InstrumentChapter({
     <>
       <View>
         <Text style={st.label()}>{PlanTexts.strategyTitle}</Text>
-        {strategies.map((strategy) => {
+        {strategyNames.map((strategy) => {
           const locked = free && strategy !== freeStrategy;
           return (
             <StOptionRow

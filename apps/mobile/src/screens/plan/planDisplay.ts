@@ -4,9 +4,6 @@ import type { AssetOption } from '@vantorin/desk';
 import { flashStrategy } from './planEditor';
 import { PlanTexts } from './planTexts';
 
-/** The strategies in the order the plan offers them. */
-export const strategies = ['Signal', 'Bounce', 'Fast', 'Momentum', 'Flash 5st'] as const;
-
 /** The one strategy an inactive account may use. */
 export const freeStrategy = 'Fast';
 /** The one wallet an inactive account may use. */

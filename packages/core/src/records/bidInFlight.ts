@@ -1,4 +1,4 @@
-import type { EngineBotActiveBidState } from '@vantorin/core';
+import type { EngineBotActiveBidState } from './activeBidState';
 
 /** How long after its expected close a bid still counts as in flight (the close may lag). */
 export const bidCloseGraceMs = 5_000;

@@ -1,4 +1,7 @@
-import type { WebSocketListeners, WebSocketSubscription } from '@vantorin/core';
+import type { WebSocketListeners, WebSocketSubscription } from './webSocket';
+
+// Node, the browsers and React Native all provide it; the platform-free lib does not declare it.
+declare const queueMicrotask: (callback: () => void) => void;
 
 type ConnectionEvent =
   | { kind: 'message'; text: string }
