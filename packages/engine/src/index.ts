@@ -33,3 +33,8 @@ export { candleToJson, type CandlePoint, type WsRateSample } from './candles/can
 export { LAST_CANDLES_KEY } from './candles/candleSnapshot';
 export { STREAM_CONNECTED_KEY, TRADE_CONNECTED_KEY } from './sockets/socketLifecycle';
 export type { MarketTrend } from './bids/bidRecords';
+export { createBidDispatch, type BidDispatch } from './bids/bidDispatch';
+export type { ResumeBidIntentRequest } from './bids/bidDispatch';
+export type { WindDownOutcome } from './bids/roundInFlightSettler';
+export type { BidDispatchFactory } from './trading/createTradingSeams';
+export type { TradingServices } from './trading/tradingServices';

@@ -24,7 +24,7 @@ export function seedsOfShard(shard: number, variant: SuiteVariant): number[] {
 function replayCommand(seed: number, variant: SuiteVariant): string {
   return (
     `VANTORIN_RELIABILITY_SEED=${seed} VANTORIN_RELIABILITY_ROUNDS=${variant.roundsPerRun} ` +
-    'npx vitest run packages/engine/src/reliability'
+    'npx vitest run packages/reliability'
   );
 }
 

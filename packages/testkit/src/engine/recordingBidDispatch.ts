@@ -1,7 +1,7 @@
 import { resumeBidIntentKey, type MarketTrend } from '@vantorin/core';
-import type { BidDispatch, ResumeBidIntentRequest } from '../bids/bidDispatch';
-import type { WindDownOutcome } from '../bids/roundInFlightSettler';
-import type { BidDispatchFactory } from '../trading/createTradingSeams';
+import type { BidDispatch, ResumeBidIntentRequest } from '@vantorin/engine';
+import type { WindDownOutcome } from '@vantorin/engine';
+import type { BidDispatchFactory } from '@vantorin/engine';
 
 export interface RecordedBid {
   readonly fromCompensation: boolean;

@@ -19,7 +19,7 @@ import {
   createEngineProcesses,
   type EngineProcess,
   type EngineProcesses,
-} from '../testing/engineProcesses';
+} from '@vantorin/testkit/engine';
 import { EngineObserver } from './engineObserver';
 import { FaultEvidence } from './faultEvidence';
 import type { BookingRestartPoint, FaultKind, ScheduledFault } from './faultKinds';

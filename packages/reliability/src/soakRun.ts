@@ -1,5 +1,5 @@
 import { botTrackRunsKey, dealMetadataKey, decodeJsonObject, type JsonValue } from '@vantorin/core';
-import { createEngineProcesses, type EngineProcess } from '../testing/engineProcesses';
+import { createEngineProcesses, type EngineProcess } from '@vantorin/testkit/engine';
 import { RUN_START_MS, runPlan } from './runPlans';
 
 const HOUR_MS = 3_600_000;
