@@ -15,6 +15,30 @@ const platformFreeImports = {
   ],
 };
 
+/**
+ * A context's package runs with core alone: the other context, the Node adapters, the demo broker
+ * and the test harnesses stay out of its production files.
+ */
+function runTimeImportsOf(otherContext) {
+  return {
+    patterns: [
+      ...platformFreeImports.patterns,
+      {
+        group: [
+          otherContext,
+          `${otherContext}/*`,
+          '@vantorin/platform-node',
+          '@vantorin/demo-broker',
+          '@vantorin/testkit/*',
+          '@vantorin/reliability',
+        ],
+        message:
+          "A context's production code runs with core alone; it reaches the other context only through the channel and the stores.",
+      },
+    ],
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,9 +69,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['packages/core/src/**', 'packages/engine/src/**', 'packages/desk/src/**'],
+    files: ['packages/core/src/**'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', platformFreeImports] },
+  },
+  {
+    files: ['packages/engine/src/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', runTimeImportsOf('@vantorin/desk')] },
+  },
+  {
+    files: ['packages/desk/src/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', runTimeImportsOf('@vantorin/engine')] },
   },
   {
     // Android variants resolve their siblings as Metro does for Android, so they are checked

@@ -1,4 +1,4 @@
-// Runs the whole reliability suite in its long variant (packages/engine/src/reliability, and the
+// Runs the whole reliability suite in its long variant (packages/reliability, and the
 // runner's process kills against the demo broker in apps/cli) and ends with three lines:
 // `restarts: kills=<n> deals=<n> problems=<n>`,
 // `reliability: runs=<n> rounds=<n> faults=<n> violations=<n>`; then the browser reload run's long
@@ -11,7 +11,7 @@ process.env.TZ ??= 'Asia/Jakarta';
 const startedAt = Date.now();
 const vitest = await startVitest(
   'test',
-  ['packages/engine/src/reliability', 'apps/cli/src/run/processKills'],
+  ['packages/reliability', 'apps/cli/src/run/processKills'],
   {
     run: true,
     watch: false,

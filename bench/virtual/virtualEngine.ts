@@ -13,13 +13,8 @@ import {
   type EngineDeps,
   type EngineInternals,
 } from '@vantorin/engine';
-import {
-  DemoBrokerHttpClient,
-  DemoBrokerSocketConnector,
-  MemoryKeyValueStore,
-  MemorySecureStorage,
-  SequenceUuid,
-} from '@vantorin/engine/testing';
+import { MemoryKeyValueStore, MemorySecureStorage, SequenceUuid } from '@vantorin/engine/testing';
+import { DemoBrokerHttpClient, DemoBrokerSocketConnector } from '@vantorin/testkit/engine';
 
 /** The demo broker's ready, active IDR account. */
 const DEMO_USER_ID = 40_100_001;

@@ -30,3 +30,8 @@ export {
   type BotTradingConfig,
 } from './config/botTradingConfig';
 export { candleToJson, type CandlePoint, type WsRateSample } from './candles/candleRecords';
+export { createBidDispatch, type BidDispatch } from './bids/bidDispatch';
+export type { ResumeBidIntentRequest } from './bids/resumeIntents';
+export type { WindDownOutcome } from './runtime/seams';
+export type { BidDispatchFactory } from './trading/createTradingSeams';
+export type { TradingServices } from './trading/tradingServices';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openedAccount } from './accountTestKit';
+import { openedAccount } from '@vantorin/testkit/desk';
 
 const brokers: { close(): void }[] = [];
 

@@ -4,7 +4,7 @@ import { MemoryStoreBackend } from '@vantorin/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordStreams } from '../testing/streamRecorder';
 import { AccountController, type AccountDeps } from './accountController';
-import { openedAccount, RecordingShell } from './accountTestKit';
+import { openedAccount, RecordingShell } from '@vantorin/testkit/desk';
 import { resetAllBotData, type DataResetDeps } from './dataReset';
 
 const brokers: { close(): void }[] = [];

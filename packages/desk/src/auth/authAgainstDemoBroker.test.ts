@@ -3,46 +3,16 @@ import {
   AppConfig,
   AuthException,
   AuthService,
-  HttpRequestError,
   StockityTwoFactorRequired,
   VantorinBotAccessPending,
   isFreeProfile,
   isSignedIn,
   readEndpointSettings,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
   type SecureStorage,
 } from '@vantorin/core';
 import { MemoryStoreBackend, VirtualScheduler } from '@vantorin/core/testing';
 import { createDemoBroker, memoryEndpoints, type DemoBroker } from '@vantorin/demo-broker';
-
-/** HTTP over the broker's in-memory transport, with the request's time limit on the test clock. */
-class DemoBrokerHttp implements HttpClient {
-  constructor(
-    private readonly broker: DemoBroker,
-    private readonly scheduler: VirtualScheduler,
-  ) {}
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    return new Promise((resolve, reject) => {
-      const timer = this.scheduler.setTimeout(
-        () => reject(new HttpRequestError('timeout', `timed out after ${request.timeoutMs} ms`)),
-        request.timeoutMs,
-      );
-      this.broker.memory.http(request).then(
-        (response) => {
-          timer.cancel();
-          resolve(response);
-        },
-        (error: unknown) => {
-          timer.cancel();
-          reject(new HttpRequestError('transport', error instanceof Error ? error.message : ''));
-        },
-      );
-    });
-  }
-}
+import { DemoBrokerHttpClient } from '@vantorin/testkit/desk';
 
 class MapSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
@@ -67,7 +37,7 @@ function harness(options: { allowNewSignUps?: boolean } = {}) {
   const logLines: string[] = [];
   const auth = new AuthService({
     config,
-    http: new DemoBrokerHttp(broker, scheduler),
+    http: new DemoBrokerHttpClient(broker, scheduler),
     store: new MemoryStoreBackend().cachedView(),
     secureStorage,
     uuid: { v4: () => '9b2c6f1e-4d3a-4b8e-9f10-2a3b4c5d6e7f' },

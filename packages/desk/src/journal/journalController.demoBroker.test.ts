@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dealRow } from './journalRows';
 import { JournalTexts } from './journalTexts';
-import { dealsHistoryPath, signedInApp, type SignedInApp } from './journalTestKit';
+import { dealsHistoryPath, signedInApp, type SignedInApp } from '@vantorin/testkit/desk';
 
 const apps: SignedInApp[] = [];
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { signedInApp, type SignedInApp } from './journalTestKit';
+import { signedInApp, type SignedInApp } from '@vantorin/testkit/desk';
 
 const apps: SignedInApp[] = [];
 

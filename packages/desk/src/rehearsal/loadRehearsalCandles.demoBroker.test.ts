@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { signedInApp, type SignedInApp } from '../journal/journalTestKit';
+import { signedInApp, type SignedInApp } from '@vantorin/testkit/desk';
 import { loadRehearsalCandles, RehearsalTexts } from '@vantorin/core';
 
 const apps: SignedInApp[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadRehearsalCandles, rehearsePlan, TradingConfig } from '@vantorin/core';
-import { signedInApp, type SignedInApp } from '../journal/journalTestKit';
+import { signedInApp, type SignedInApp } from '@vantorin/testkit/desk';
 
 const apps: SignedInApp[] = [];
 

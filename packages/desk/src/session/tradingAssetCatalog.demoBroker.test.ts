@@ -1,33 +1,10 @@
-import { AppConfig, AuthService, HttpRequestError, readEndpointSettings } from '@vantorin/core';
-import type { HttpClient, HttpRequest, HttpResponse } from '@vantorin/core';
+import { AppConfig, AuthService, readEndpointSettings } from '@vantorin/core';
 import { MemoryStoreBackend, VirtualScheduler } from '@vantorin/core/testing';
 import { createDemoBroker, memoryEndpoints } from '@vantorin/demo-broker';
 import type { DemoBroker } from '@vantorin/demo-broker';
+import { DemoBrokerHttpClient } from '@vantorin/testkit/desk';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TradingAssetCatalog } from './tradingAssetCatalog';
-
-/** HTTP over the demo broker's in-memory transport, with the time limit on the test clock. */
-function demoBrokerHttp(broker: DemoBroker, scheduler: VirtualScheduler): HttpClient {
-  return {
-    send: (request: HttpRequest) =>
-      new Promise<HttpResponse>((resolve, reject) => {
-        const timer = scheduler.setTimeout(
-          () => reject(new HttpRequestError('timeout', 'timed out')),
-          request.timeoutMs,
-        );
-        broker.memory.http(request).then(
-          (response) => {
-            timer.cancel();
-            resolve(response);
-          },
-          (error: unknown) => {
-            timer.cancel();
-            reject(new HttpRequestError('transport', String(error)));
-          },
-        );
-      }),
-  };
-}
 
 const brokers: DemoBroker[] = [];
 
@@ -40,7 +17,7 @@ async function signedInCatalog() {
   const broker = createDemoBroker({ clock: scheduler });
   brokers.push(broker);
   const config = AppConfig.fromSettings(readEndpointSettings(memoryEndpoints));
-  const http = demoBrokerHttp(broker, scheduler);
+  const http = new DemoBrokerHttpClient(broker, scheduler);
   const store = new MemoryStoreBackend().cachedView();
   const values = new Map<string, string>();
   const auth = new AuthService({

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RISK_STATE_KEY, WsReadyState, type JsonValue, nextTurboExpireAtSec } from '@vantorin/core';
-import { demoPlan } from '../testing/loopHarness';
+import { demoPlan } from '@vantorin/testkit/engine';
 import { response } from '../testing/scriptedHttp';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
-} from '../testing/tradingHarness';
+} from '@vantorin/testkit/engine';
 
 const open: ScriptedTradingHarness[] = [];
 afterEach(async () => {

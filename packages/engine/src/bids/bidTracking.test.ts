@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoPlan } from '../testing/loopHarness';
+import { demoPlan } from '@vantorin/testkit/engine';
 import type { HttpRequest } from '@vantorin/core';
 import { response, type HttpScript } from '../testing/scriptedHttp';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
-} from '../testing/tradingHarness';
+} from '@vantorin/testkit/engine';
 
 const open: ScriptedTradingHarness[] = [];
 afterEach(async () => {

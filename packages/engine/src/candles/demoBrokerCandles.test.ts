@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EngineInternals } from '../runtime/seams';
-import { createDemoEngineHarness, type DemoEngineHarness } from '../testing/demoEngineHarness';
+import { createDemoEngineHarness, type DemoEngineHarness } from '@vantorin/testkit/engine';
 import { recordingSeams } from '../testing/recordingSeams';
 
 const START = Date.UTC(2026, 0, 5, 2, 0, 0);

@@ -5,12 +5,12 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@vantorin/core';
-import { demoPlan } from '../testing/loopHarness';
+import { demoPlan } from '@vantorin/testkit/engine';
 import { response } from '../testing/scriptedHttp';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
-} from '../testing/tradingHarness';
+} from '@vantorin/testkit/engine';
 
 const open: ScriptedTradingHarness[] = [];
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resumeBidIntentKey } from '@vantorin/core';
-import { demoPlan } from '../testing/loopHarness';
+import { demoPlan } from '@vantorin/testkit/engine';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
-} from '../testing/tradingHarness';
+} from '@vantorin/testkit/engine';
 
 const open: ScriptedTradingHarness[] = [];
 afterEach(async () => {

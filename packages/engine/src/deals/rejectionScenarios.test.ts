@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RISK_STATE_KEY, resumeBidIntentKey, type JsonValue } from '@vantorin/core';
-import { demoPlan } from '../testing/loopHarness';
+import { demoPlan } from '@vantorin/testkit/engine';
 import type { SentFrame } from '../testing/recordingPorts';
-import { createTradingHarness, type TradingHarness } from '../testing/tradingHarness';
+import { createTradingHarness, type TradingHarness } from '@vantorin/testkit/engine';
 
 const open: TradingHarness[] = [];
 afterEach(async () => {

@@ -22,8 +22,8 @@ import {
   createDemoEngineHarness,
   DEMO_USER_ID,
   type DemoEngineHarness,
-} from '../testing/demoEngineHarness';
-import { demoPlan } from '../testing/loopHarness';
+} from '@vantorin/testkit/engine';
+import { demoPlan } from '@vantorin/testkit/engine';
 import { createTradingSeams } from '../trading/createTradingSeams';
 
 /*

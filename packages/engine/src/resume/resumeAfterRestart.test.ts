@@ -5,7 +5,7 @@ import {
   type JsonValue,
 } from '@vantorin/core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createQuietLoopHarness, demoPlan, type QuietLoopHarness } from '../testing/loopHarness';
+import { createQuietLoopHarness, demoPlan, type QuietLoopHarness } from '@vantorin/testkit/engine';
 
 const DEVICE = 'device0001';
 const START = Date.UTC(2026, 0, 5, 2, 0);

@@ -6,11 +6,11 @@ import {
   resumeBidIntentKey,
   type JsonValue,
 } from '@vantorin/core';
-import { demoPlan } from '../testing/loopHarness';
+import { demoPlan } from '@vantorin/testkit/engine';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
-} from '../testing/tradingHarness';
+} from '@vantorin/testkit/engine';
 
 const open: ScriptedTradingHarness[] = [];
 afterEach(async () => {

@@ -6,9 +6,9 @@ import {
   nextTurboExpireAtSec,
 } from '@vantorin/core';
 import { minuteBucket } from '../rates/alignedClock';
-import { demoPlan } from '../testing/loopHarness';
+import { demoPlan } from '@vantorin/testkit/engine';
 import type { SentFrame } from '../testing/recordingPorts';
-import { createTradingHarness, type TradingHarness } from '../testing/tradingHarness';
+import { createTradingHarness, type TradingHarness } from '@vantorin/testkit/engine';
 
 const open: TradingHarness[] = [];
 afterEach(async () => {

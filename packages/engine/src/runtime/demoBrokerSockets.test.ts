@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoEngineHarness, type DemoEngineHarness } from '../testing/demoEngineHarness';
+import { createDemoEngineHarness, type DemoEngineHarness } from '@vantorin/testkit/engine';
 
 const open: DemoEngineHarness[] = [];
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createQuietLoopHarness, demoPlan } from '../testing/loopHarness';
+import { createQuietLoopHarness, demoPlan } from '@vantorin/testkit/engine';
 import { FastRiskBid } from './fastRiskBid';
 
 const open: { runtime: { stop(): Promise<void> } }[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { minuteBucket, secondOfMinute } from '../rates/alignedClock';
-import { createLoopHarness, demoPlan, type LoopHarness } from '../testing/loopHarness';
+import { createLoopHarness, demoPlan, type LoopHarness } from '@vantorin/testkit/engine';
 
 const open: LoopHarness[] = [];
 afterEach(async () => {

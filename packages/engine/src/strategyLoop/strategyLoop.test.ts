@@ -6,7 +6,7 @@ import {
   createQuietLoopHarness,
   demoPlan,
   type LoopHarness,
-} from '../testing/loopHarness';
+} from '@vantorin/testkit/engine';
 import { FastInitialBid } from './fastInitialBid';
 import { StrategyStates } from './strategyStates';
 

@@ -1,4 +1,3 @@
-export { DemoBrokerHttpClient, DemoBrokerSocketConnector } from './demoBrokerTransport';
 export * from './engineHarness';
 export * from './fakeSockets';
 export * from './memoryStores';
@@ -6,3 +5,4 @@ export * from './recordingSeams';
 export * from './recordingServiceContext';
 export * from './scriptedHttp';
 export * from './sequenceUuid';
+export * from './recordingPorts';

@@ -1,7 +1,7 @@
 import { dealProfitRaw } from '@vantorin/demo-broker';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createEngineProcesses, type EngineProcesses } from '../testing/engineProcesses';
-import { demoPlan } from '../testing/loopHarness';
+import { createEngineProcesses, type EngineProcesses } from '@vantorin/testkit/engine';
+import { demoPlan } from '@vantorin/testkit/engine';
 
 const START = Date.UTC(2026, 0, 5, 2, 0);
 const at = (minutes: number, seconds = 0) => START + minutes * 60_000 + seconds * 1000;

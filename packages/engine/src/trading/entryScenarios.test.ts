@@ -1,8 +1,8 @@
 import { BounceStrategy, type JsonValue } from '@vantorin/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { minuteBucket, secondOfMinute } from '../rates/alignedClock';
-import { createDemoEngineHarness, type DemoEngineHarness } from '../testing/demoEngineHarness';
-import { demoPlan } from '../testing/loopHarness';
+import { createDemoEngineHarness, type DemoEngineHarness } from '@vantorin/testkit/engine';
+import { demoPlan } from '@vantorin/testkit/engine';
 import type { SentFrame } from '../testing/recordingPorts';
 import { createTradingSeams } from './createTradingSeams';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createEngineProcesses, type EngineProcesses } from '../testing/engineProcesses';
-import { demoPlan } from '../testing/loopHarness';
+import { createEngineProcesses, type EngineProcesses } from '@vantorin/testkit/engine';
+import { demoPlan } from '@vantorin/testkit/engine';
 
 const START = Date.UTC(2026, 0, 5, 2, 0);
 const K0_RAW = 1_400_000;

@@ -5,8 +5,8 @@ import {
   createEngineProcesses,
   type EngineProcess,
   type EngineProcesses,
-} from '../testing/engineProcesses';
-import { demoPlan } from '../testing/loopHarness';
+} from '@vantorin/testkit/engine';
+import { demoPlan } from '@vantorin/testkit/engine';
 import type { SentFrame } from '../testing/recordingPorts';
 
 const START = Date.UTC(2026, 0, 5, 2, 0);

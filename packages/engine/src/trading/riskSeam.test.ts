@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDemoEngineHarness, type DemoEngineHarness } from '../testing/demoEngineHarness';
-import { demoPlan } from '../testing/loopHarness';
+import { createDemoEngineHarness, type DemoEngineHarness } from '@vantorin/testkit/engine';
+import { demoPlan } from '@vantorin/testkit/engine';
 import { createTradingSeams } from './createTradingSeams';
 
 const START = Date.UTC(2026, 0, 5, 2, 0);

@@ -10,8 +10,8 @@ import {
 } from '@vantorin/core';
 import { startDemoBroker, type RunningDemoBroker } from '@vantorin/demo-broker';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EngineBotWsState, type EngineBotRuntimeState } from '../engineBot';
-import type { BotSession } from '../session';
+import { EngineBotWsState, type EngineBotRuntimeState } from '@vantorin/desk';
+import type { BotSession } from '@vantorin/desk';
 import { openLoopbackApp, type LoopbackApp } from './loopbackApp';
 import { findSecrets } from './secretSearch';
 import { eventually, nextValue } from './streamWaits';

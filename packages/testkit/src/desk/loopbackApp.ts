@@ -21,10 +21,10 @@ import {
   nodeUuidSource,
   openStateDirectory,
 } from '@vantorin/platform-node';
-import { EngineBot } from '../engineBot';
-import { NotificationService, VantorinNotifications } from '../notifications';
-import { BotSession, TradingAssetCatalog, type BotSessionAccount } from '../session';
-import { RecordingNotifications } from '../testing';
+import { EngineBot } from '@vantorin/desk';
+import { NotificationService, VantorinNotifications } from '@vantorin/desk';
+import { BotSession, TradingAssetCatalog, type BotSessionAccount } from '@vantorin/desk';
+import { RecordingNotifications } from '@vantorin/desk/testing';
 import {
   CredentialRecordingHttp,
   RecordingServiceHost,

@@ -8,10 +8,10 @@ import {
 } from '@vantorin/core';
 import { memoryEndpoints } from '@vantorin/demo-broker';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DemoBrokerHttpClient } from '../testing/demoBrokerTransport';
-import { createEngineProcesses, type EngineProcesses } from '../testing/engineProcesses';
-import { MemorySecureStorage } from '../testing/memoryStores';
-import { SequenceUuid } from '../testing/sequenceUuid';
+import { DemoBrokerHttpClient } from '@vantorin/testkit/engine';
+import { createEngineProcesses, type EngineProcesses } from '@vantorin/testkit/engine';
+import { MemorySecureStorage } from '@vantorin/engine/testing';
+import { SequenceUuid } from '@vantorin/engine/testing';
 import { RecordingLogger } from './recordingLogger';
 import { RUN_START_MS, runPlan, DEFAULT_CHOICES } from './runPlans';
 

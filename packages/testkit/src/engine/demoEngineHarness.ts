@@ -6,14 +6,14 @@ import {
   type DemoBroker,
   type DemoBrokerOptions,
 } from '@vantorin/demo-broker';
-import { EngineBotWsRuntime } from '../runtime/engineBotWsRuntime';
-import type { EngineDeps } from '../runtime/engineDeps';
-import type { EngineSeamFactory } from '../runtime/seams';
-import { DemoBrokerHttpClient, DemoBrokerSocketConnector } from './demoBrokerTransport';
-import { MemoryKeyValueStore, MemorySecureStorage } from './memoryStores';
-import { RecordingServiceContext } from './recordingServiceContext';
-import { RecordingHttpClient, RecordingSocketConnector } from './recordingPorts';
-import { SequenceUuid } from './sequenceUuid';
+import { EngineBotWsRuntime } from '@vantorin/engine';
+import type { EngineDeps } from '@vantorin/engine';
+import type { EngineSeamFactory } from '@vantorin/engine';
+import { DemoBrokerHttpClient, DemoBrokerSocketConnector } from '../demoBrokerTransport';
+import { MemoryKeyValueStore, MemorySecureStorage } from '@vantorin/engine/testing';
+import { RecordingServiceContext } from '@vantorin/engine/testing';
+import { RecordingHttpClient, RecordingSocketConnector } from '@vantorin/engine/testing';
+import { SequenceUuid } from '@vantorin/engine/testing';
 
 /** The demo broker's ready, active IDR account. */
 export const DEMO_USER_ID = 40_100_001;

@@ -1,7 +1,7 @@
 import type { JsonValue } from '@vantorin/core';
-import { createTradingSeams } from '../trading/createTradingSeams';
+import { createTradingSeams } from '@vantorin/engine';
 import { createDemoEngineHarness, type DemoEngineHarnessOptions } from './demoEngineHarness';
-import { createEngineHarness, type EngineHarnessOptions } from './engineHarness';
+import { createEngineHarness, type EngineHarnessOptions } from '@vantorin/engine/testing';
 import { RecordingBidDispatch } from './recordingBidDispatch';
 
 /** A demo account plan: the given fields over a one-minute Demo plan of K0 14000 rupiah. */

@@ -30,11 +30,11 @@ import {
   readReplyStatus,
 } from '../deals/replyReaders';
 import { extractRateSample } from '../rates/rateSampleExtraction';
-import { demoPlan } from '../testing/loopHarness';
+import { demoPlan } from '@vantorin/testkit/engine';
 import {
   createScriptedTradingHarness,
   type ScriptedTradingHarness,
-} from '../testing/tradingHarness';
+} from '@vantorin/testkit/engine';
 
 const NOW = Date.UTC(2026, 0, 5, 2, 0);
 

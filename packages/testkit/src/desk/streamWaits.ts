@@ -1,6 +1,6 @@
 // Test support only (never part of the app): bounded waits for what a real-time run reports.
 import type { Scheduler } from '@vantorin/core';
-import type { BroadcastStream } from '../engineBot';
+import type { BroadcastStream } from '@vantorin/desk';
 
 /**
  * The first value `stream` delivers that `matches`, from the moment of this call on. Subscribe

@@ -1,14 +1,17 @@
 import {
   activeBidStateKey,
   botTrackRunsKey,
+  desiredRunningKey,
   localDateKey,
   profitTodayDateKey,
   profitTodayDemoKey,
   profitTodayRealKey,
   resumeBidIntentKey,
+  resumeRiskStateFlagKey,
   RISK_STATE_KEY,
   RiskManagement,
   RiskManagementState,
+  roundBookingKey,
   runtimeLocalCalendar,
   safeNumber,
   textOf,
@@ -19,7 +22,7 @@ import {
   createEngineProcesses,
   type EngineProcess,
   type EngineProcesses,
-} from '../testing/engineProcesses';
+} from '@vantorin/testkit/engine';
 import { EngineObserver } from './engineObserver';
 import { FaultEvidence } from './faultEvidence';
 import type { BookingRestartPoint, FaultKind, ScheduledFault } from './faultKinds';
@@ -43,8 +46,6 @@ const DRAIN_LIMIT_MS = 30 * 60_000;
 const DRAINED_STRATEGY = 'drained';
 /** Under this key nothing is ever written: arming it disarms a pending write trigger. */
 const NEVER_WRITTEN = 'reliability_never_written';
-/** Where the engine notes the close it is booking until every write of it is done. */
-const ROUND_BOOKING_KEY = 'engine_bot_round_booking';
 /** The keys each booking restart point ends the process after. */
 const BOOKING_WRITES: Readonly<Record<BookingRestartPoint, readonly string[]>> = {
   'after the session took a close': [botTrackRunsKey],
@@ -52,8 +53,6 @@ const BOOKING_WRITES: Readonly<Record<BookingRestartPoint, readonly string[]>> =
   "after the ladder's state took a close": [RISK_STATE_KEY],
 };
 
-const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
-const RESUME_RISK_FLAG_KEY = 'engine_bot_resume_risk_state';
 const COMPENSATION_SOURCES = new Set(['risk_compensation', 'risk_switch_demo']);
 
 export interface RunResult {
@@ -203,8 +202,8 @@ class ReliabilityRun {
   private launch(resumeRisk: boolean | undefined): void {
     const store = this.engines.store;
     // What the app writes when it starts (or brings back) the service.
-    store.values.set(DESIRED_RUNNING_KEY, true);
-    if (resumeRisk !== undefined) store.values.set(RESUME_RISK_FLAG_KEY, resumeRisk);
+    store.values.set(desiredRunningKey, true);
+    if (resumeRisk !== undefined) store.values.set(resumeRiskStateFlagKey, resumeRisk);
     const process = this.engines.spawn();
     this.started.push(process);
     this.current = process;
@@ -305,7 +304,7 @@ class ReliabilityRun {
     if (!process?.alive || process.destroyed) return;
     const store = this.engines.store;
     const when = () => {
-      if (!store.values.has(ROUND_BOOKING_KEY)) return false;
+      if (!store.values.has(roundBookingKey)) return false;
       this.evidence.took(kind);
       this.endedByRun = { restartAtMs: this.scheduler.now() + downtimeMs };
       return true;

@@ -1,16 +1,16 @@
-import type { JsonValue } from '@vantorin/core';
+import { strategyNames, type JsonValue, type StrategyName } from '@vantorin/core';
 import type { ForcedResult } from '@vantorin/demo-broker';
 import fc from 'fast-check';
 import { FAULT_KINDS, faultApplies, type ScheduledFault } from './faultKinds';
 import { MINUTES_PER_ROUND, RUN_START_MS, runPlan, signalList, type PlanChoices } from './runPlans';
-import { DEMO_ACCOUNT_BALANCES, STRATEGIES, type RunSpec, type StrategyName } from './runSpec';
+import { DEMO_ACCOUNT_BALANCES, type RunSpec } from './runSpec';
 
 /** On average one fault every this many rounds. */
 const ROUNDS_PER_FAULT = 4;
 
 /** The strategy a seed runs: seeds go round the five strategies. */
 export function strategyOfSeed(seed: number): StrategyName {
-  return STRATEGIES[Math.abs(seed) % STRATEGIES.length] as StrategyName;
+  return strategyNames[Math.abs(seed) % strategyNames.length] as StrategyName;
 }
 
 /** The time a run may take for its rounds, faults and restarts included. */

@@ -1,9 +1,6 @@
-import type { JsonValue } from '@vantorin/core';
+import type { JsonValue, StrategyName } from '@vantorin/core';
 import type { CloseEvents, ForcedResult } from '@vantorin/demo-broker';
 import type { ScheduledFault } from './faultKinds';
-
-export const STRATEGIES = ['Signal', 'Bounce', 'Fast', 'Momentum', 'Flash 5st'] as const;
-export type StrategyName = (typeof STRATEGIES)[number];
 
 /** The broker a run trades on, and the account it trades for. */
 export interface RunBroker {

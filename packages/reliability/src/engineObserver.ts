@@ -1,5 +1,5 @@
 import type { EngineBotTrackTrade, RiskTradeOutcome } from '@vantorin/core';
-import type { TradingServices } from '../trading/tradingServices';
+import type { TradingServices } from '@vantorin/engine';
 
 /** One change of the ladder the engine asked risk management for, in the order it asked. */
 export type RiskOp =

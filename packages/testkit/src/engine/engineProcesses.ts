@@ -23,18 +23,18 @@ import {
   type DemoBroker,
   type DemoBrokerOptions,
 } from '@vantorin/demo-broker';
-import type { BidDispatch } from '../bids/bidDispatch';
-import { EngineBotWsRuntime } from '../runtime/engineBotWsRuntime';
-import type { EngineDeps } from '../runtime/engineDeps';
-import type { EngineInternals } from '../runtime/seams';
-import { EngineBotTaskHandler } from '../service/engineBotTaskHandler';
-import { createTradingSeams, type TradingSeamsOptions } from '../trading/createTradingSeams';
+import type { BidDispatch } from '@vantorin/engine';
+import { EngineBotWsRuntime } from '@vantorin/engine';
+import type { EngineDeps } from '@vantorin/engine';
+import type { EngineInternals } from '@vantorin/engine';
+import { EngineBotTaskHandler } from '@vantorin/engine';
+import { createTradingSeams, type TradingSeamsOptions } from '@vantorin/engine';
 import { DEMO_USER_ID } from './demoEngineHarness';
-import { DemoBrokerHttpClient, DemoBrokerSocketConnector } from './demoBrokerTransport';
-import { MemoryKeyValueStore, MemorySecureStorage } from './memoryStores';
-import { RecordingServiceContext } from './recordingServiceContext';
-import { RecordingHttpClient, RecordingSocketConnector } from './recordingPorts';
-import { SequenceUuid } from './sequenceUuid';
+import { DemoBrokerHttpClient, DemoBrokerSocketConnector } from '../demoBrokerTransport';
+import { MemoryKeyValueStore, MemorySecureStorage } from '@vantorin/engine/testing';
+import { RecordingServiceContext } from '@vantorin/engine/testing';
+import { RecordingHttpClient, RecordingSocketConnector } from '@vantorin/engine/testing';
+import { SequenceUuid } from '@vantorin/engine/testing';
 import { capturingDispatch } from './tradingHarness';
 
 /** Whether the process a port belongs to still lives. */

@@ -1,5 +1,4 @@
-import type { JsonValue } from '@vantorin/core';
-import type { StrategyName } from './runSpec';
+import type { JsonValue, StrategyName } from '@vantorin/core';
 
 /**
  * 07:05 in Jakarta, just after the UTC day began: most of the local day lies ahead, and the candle

@@ -4,15 +4,15 @@ import {
   DealMetadataStore,
   EngineBotDealMetadata,
   HistoryStore,
-  HttpRequestError,
   readEndpointSettings,
 } from '@vantorin/core';
-import type { HttpClient, HttpRequest, HttpResponse, SecureStorage } from '@vantorin/core';
+import type { HttpRequest, HttpResponse, SecureStorage } from '@vantorin/core';
 import type { VirtualScheduler } from '@vantorin/core/testing';
 import { createDemoBroker, memoryEndpoints } from '@vantorin/demo-broker';
 import type { DemoBroker, ForcedResult } from '@vantorin/demo-broker';
-import { createEngineBotHarness } from '../testing/engineBotHarness';
-import { JournalController } from './journalController';
+import { createEngineBotHarness } from '@vantorin/desk/testing';
+import { DemoBrokerHttpClient } from '../demoBrokerTransport';
+import { JournalController } from '@vantorin/desk';
 
 /** A request as it left the app, with the virtual time it was sent at. */
 export interface SentRequest {
@@ -24,39 +24,26 @@ export interface SentRequest {
  * HTTP over the demo broker's in-memory transport, the request's time limit on the test clock.
  * While `held`, answers wait for `release`: a load can be made to finish after a newer one.
  */
-export class DemoBrokerHttp implements HttpClient {
+export class DemoBrokerHttp extends DemoBrokerHttpClient {
   readonly sent: SentRequest[] = [];
   held = false;
   private readonly waiting: (() => void)[] = [];
 
   constructor(
-    private readonly broker: DemoBroker,
-    private readonly scheduler: VirtualScheduler,
-  ) {}
+    broker: DemoBroker,
+    private readonly clock: VirtualScheduler,
+  ) {
+    super(broker, clock);
+  }
 
-  send(request: HttpRequest): Promise<HttpResponse> {
-    this.sent.push({ atMs: this.scheduler.now(), request });
-    const held = this.held;
-    return new Promise((resolve, reject) => {
-      const timer = this.scheduler.setTimeout(
-        () => reject(new HttpRequestError('timeout', `timed out after ${request.timeoutMs} ms`)),
-        request.timeoutMs,
-      );
-      this.broker.memory.http(request).then(
-        (response) => {
-          const answer = () => {
-            timer.cancel();
-            resolve(response);
-          };
-          if (held) this.waiting.push(answer);
-          else answer();
-        },
-        (error: unknown) => {
-          timer.cancel();
-          reject(new HttpRequestError('transport', error instanceof Error ? error.message : ''));
-        },
-      );
-    });
+  override send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push({ atMs: this.clock.now(), request });
+    return super.send(request);
+  }
+
+  protected override delivery(): (answer: () => void) => void {
+    if (!this.held) return super.delivery();
+    return (answer) => this.waiting.push(answer);
   }
 
   /** Lets the held answers arrive. */

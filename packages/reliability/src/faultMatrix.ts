@@ -1,8 +1,9 @@
+import type { StrategyName } from '@vantorin/core';
 import type { ForcedResult } from '@vantorin/demo-broker';
 import { FAULT_KINDS, faultApplies, type FaultKind } from './faultKinds';
 import { runTimeLimitMs } from './faultSchedule';
 import { DEFAULT_CHOICES, MINUTES_PER_ROUND, RUN_START_MS, runPlan, signalList } from './runPlans';
-import { DEMO_ACCOUNT_BALANCES, type RunSpec, type StrategyName } from './runSpec';
+import { DEMO_ACCOUNT_BALANCES, type RunSpec } from './runSpec';
 
 /** Rounds of one matrix run: the fault hits the third, the rest shows the bot trades on. */
 export const MATRIX_ROUNDS = 8;

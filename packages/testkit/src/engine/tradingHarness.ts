@@ -1,15 +1,19 @@
-import { createBidDispatch, type BidDispatch } from '../bids/bidDispatch';
-import type { EngineInternals } from '../runtime/seams';
+import { createBidDispatch, type BidDispatch } from '@vantorin/engine';
+import type { EngineInternals } from '@vantorin/engine';
 import {
   createTradingSeams,
   type BidDispatchFactory,
   type TradingSeamsOptions,
-} from '../trading/createTradingSeams';
+} from '@vantorin/engine';
 import { createDemoEngineHarness, type DemoEngineHarnessOptions } from './demoEngineHarness';
 import type { JsonObject, JsonValue } from '@vantorin/core';
-import { createEngineHarness, TEST_ENDPOINTS, type EngineHarnessOptions } from './engineHarness';
-import type { FakeSocket } from './fakeSockets';
-import type { SentFrame } from './recordingPorts';
+import {
+  createEngineHarness,
+  TEST_ENDPOINTS,
+  type EngineHarnessOptions,
+} from '@vantorin/engine/testing';
+import type { FakeSocket } from '@vantorin/engine/testing';
+import type { SentFrame } from '@vantorin/engine/testing';
 
 /** The real bid dispatch, with a handle on it and on the runtime it was built for. */
 export function capturingDispatch() {

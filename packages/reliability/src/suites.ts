@@ -1,9 +1,9 @@
+import { strategyNames, type StrategyName } from '@vantorin/core';
 import { describe, expect, it } from 'vitest';
 import { matrixCases, matrixRunSpec, MATRIX_ROUNDS } from './faultMatrix';
 import { randomRunSpec } from './faultSchedule';
 import { runReliability } from './reliabilityRun';
 import { describeViolations, tallyOf } from './reliabilityTally';
-import { STRATEGIES, type StrategyName } from './runSpec';
 import type { SuiteVariant } from './suiteVariant';
 
 const RUN_TIMEOUT_MS = 300_000;
@@ -15,7 +15,7 @@ export function seedsOfShard(shard: number, variant: SuiteVariant): number[] {
   if (variant.replaySeed !== undefined) {
     return variant.replaySeed % RANDOMIZED_SHARDS === shard ? [variant.replaySeed] : [];
   }
-  const total = variant.runsPerStrategy * STRATEGIES.length;
+  const total = variant.runsPerStrategy * strategyNames.length;
   return Array.from({ length: total }, (_, seed) => seed).filter(
     (seed) => seed % RANDOMIZED_SHARDS === shard,
   );
@@ -24,7 +24,7 @@ export function seedsOfShard(shard: number, variant: SuiteVariant): number[] {
 function replayCommand(seed: number, variant: SuiteVariant): string {
   return (
     `VANTORIN_RELIABILITY_SEED=${seed} VANTORIN_RELIABILITY_ROUNDS=${variant.roundsPerRun} ` +
-    'npx vitest run packages/engine/src/reliability'
+    'npx vitest run packages/reliability'
   );
 }
 

@@ -100,15 +100,17 @@ export class DemoBrokerHttpClient implements HttpClient {
   ) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
+    const deliver = this.delivery();
     return new Promise((resolve, reject) => {
       const timer = this.scheduler.setTimeout(() => {
         reject(new HttpRequestError('timeout', `timed out after ${request.timeoutMs} ms`));
       }, request.timeoutMs);
       this.broker.memory.http(request).then(
-        (response) => {
-          timer.cancel();
-          resolve(response);
-        },
+        (response) =>
+          deliver(() => {
+            timer.cancel();
+            resolve(response);
+          }),
         (error: unknown) => {
           timer.cancel();
           const message = error instanceof Error ? error.message : String(error);
@@ -116,5 +118,13 @@ export class DemoBrokerHttpClient implements HttpClient {
         },
       );
     });
+  }
+
+  /**
+   * How the broker's answer to a request sent now reaches the caller; a subclass may hold it back,
+   * still under the request's time limit.
+   */
+  protected delivery(): (answer: () => void) => void {
+    return (answer) => answer();
   }
 }

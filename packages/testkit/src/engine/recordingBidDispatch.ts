@@ -1,8 +1,10 @@
 import { resumeBidIntentKey, type MarketTrend } from '@vantorin/core';
-import type { BidDispatch } from '../bids/bidDispatch';
-import type { ResumeBidIntentRequest } from '../bids/resumeIntents';
-import type { WindDownOutcome } from '../runtime/seams';
-import type { BidDispatchFactory } from '../trading/createTradingSeams';
+import type {
+  BidDispatch,
+  BidDispatchFactory,
+  ResumeBidIntentRequest,
+  WindDownOutcome,
+} from '@vantorin/engine';
 
 export interface RecordedBid {
   readonly fromCompensation: boolean;

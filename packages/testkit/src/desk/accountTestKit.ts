@@ -1,7 +1,7 @@
 import { decodeJsonObject, type JsonObject } from '@vantorin/core';
-import { signedInApp, type SignedInApp } from '../journal/journalTestKit';
-import { AccountController, type AccountShell } from './accountController';
-import type { ThemeMode } from './themeSettings';
+import { signedInApp, type SignedInApp } from './journalTestKit';
+import { AccountController, type AccountShell } from '@vantorin/desk';
+import type { ThemeMode } from '@vantorin/desk';
 
 /** The shell's side of the account screen, recording what it was asked to do. */
 export class RecordingShell implements AccountShell {

@@ -1,5 +1,13 @@
-import { botTrackRunsKey, dealMetadataKey, decodeJsonObject, type JsonValue } from '@vantorin/core';
-import { createEngineProcesses, type EngineProcess } from '../testing/engineProcesses';
+import {
+  botTrackRunsKey,
+  dealMetadataKey,
+  decodeJsonObject,
+  desiredRunningKey,
+  resumeRiskStateFlagKey,
+  stopPendingKey,
+  type JsonValue,
+} from '@vantorin/core';
+import { createEngineProcesses, type EngineProcess } from '@vantorin/testkit/engine';
 import { RUN_START_MS, runPlan } from './runPlans';
 
 const HOUR_MS = 3_600_000;
@@ -9,9 +17,6 @@ const SAMPLE_EVERY_MS = 10 * 60_000;
 const SESSION_EVERY_MS = 2 * HOUR_MS;
 /** How far the clock moves at a time while a stop waits for the round in flight. */
 const STOP_STEP_MS = 250;
-const DESIRED_RUNNING_KEY = 'engine_bot_desired_running';
-const STOP_PENDING_KEY = 'engine_bot_stop_pending';
-const RESUME_RISK_FLAG_KEY = 'engine_bot_resume_risk_state';
 
 /** The largest size each buffer reached, and what the soak went through. */
 export interface SoakFigures {
@@ -93,9 +98,9 @@ export async function runSoak({
 
   const launch = () => {
     // The app's stop is over by the time the user starts again.
-    store.values.delete(STOP_PENDING_KEY);
-    store.values.set(DESIRED_RUNNING_KEY, true);
-    store.values.set(RESUME_RISK_FLAG_KEY, false);
+    store.values.delete(stopPendingKey);
+    store.values.set(desiredRunningKey, true);
+    store.values.set(resumeRiskStateFlagKey, false);
     current = engines.spawn();
     current.launch().catch(() => undefined);
   };
@@ -134,8 +139,8 @@ export async function runSoak({
         nextSession += SESSION_EVERY_MS;
         // The user stops the bot in the app (its session is completed) and starts a new one;
         // the stop waits for the round still running to be booked.
-        store.values.set(STOP_PENDING_KEY, true);
-        store.values.set(DESIRED_RUNNING_KEY, false);
+        store.values.set(stopPendingKey, true);
+        store.values.set(desiredRunningKey, false);
         let stopped = false;
         void process.stop().then(() => (stopped = true));
         while (!stopped) await scheduler.advance(STOP_STEP_MS);

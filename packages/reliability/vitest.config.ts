@@ -1,0 +1,12 @@
+import { defineProject } from 'vitest/config';
+
+// Date arithmetic is checked in the product's home zone, also when this project runs alone
+// from its own folder; workers inherit this.
+process.env.TZ ??= 'Asia/Jakarta';
+
+export default defineProject({
+  test: {
+    name: 'reliability',
+    include: ['src/**/*.test.ts'],
+  },
+});
