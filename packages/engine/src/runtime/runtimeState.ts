@@ -4,6 +4,7 @@ import type {
   WebSocketConnection,
   WebSocketSubscription,
 } from '@vantorin/core';
+import { NO_LATE_RESULTS, type LateResults } from '../rounds/lateResults';
 import type {
   ActiveBidRound,
   BidIntent,
@@ -97,6 +98,8 @@ export interface RuntimeState {
    */
   dealsHistoryReadAtMs: number | undefined;
   processedCloseKeys: Set<string>;
+  /** Rounds with deals that outlived their time limits unknown, and the ladder moves they owe. */
+  lateResults: LateResults;
   riskAcceptedRoundIds: Set<number>;
   /** The closes so far of a round whose other deals are still open. */
   roundClosedSoFar: RoundClosedSoFar | undefined;
@@ -197,6 +200,7 @@ export function createRuntimeState(): RuntimeState {
     processedCloseUuids: new Set(),
     dealsHistoryReadAtMs: undefined,
     processedCloseKeys: new Set(),
+    lateResults: NO_LATE_RESULTS,
     riskAcceptedRoundIds: new Set(),
     roundClosedSoFar: undefined,
     activeRound: undefined,
