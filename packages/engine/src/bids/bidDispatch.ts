@@ -191,8 +191,22 @@ export function createBidDispatch(
       });
     },
   });
+  const holdsRestoredCreates = () =>
+    [...engine.state.pendingIntents.values()].some(
+      (create) => create.holdsLockUntilMs !== undefined,
+    );
+  // As at a start with nothing in flight: an armed compensation that no bid carries is spent.
+  const reconcileOrphanedCompensation = async () => {
+    const { state } = engine;
+    if (state.activeRound || tracker.hasOutstandingBid()) return;
+    if (await records.loadResumeBidIntent(state.deviceId)) return;
+    await risk.reconcileOrphanedCompensation();
+  };
   const cleanupBidLocks = async () => {
+    const restored = holdsRestoredCreates();
     await tracker.cleanupBidLocks();
+    // The creates of the bid a start restored were let go at their limit.
+    if (restored && !holdsRestoredCreates()) await reconcileOrphanedCompensation();
     opened.openHeldDealsFromTheirCreates();
     recovery.lookUpOverdueCloses();
     if (engine.state.lateResults.moves.length > 0) {
