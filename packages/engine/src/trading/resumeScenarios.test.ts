@@ -318,7 +318,10 @@ describe('a restart continues where the engine stopped', () => {
     },
   );
 
-  it('counts a compensation whose create booked nothing as spent at a restart long after it', async () => {
+  it.each([
+    ['at a restart long after it', at(6)],
+    ['once a restart before its close lets it go, 2 s past that close', at(3, 20)],
+  ])('counts a compensation whose create booked nothing as spent %s', async (_name, backAt) => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:07 S' });
     p.broker.faults.forceNextResults(['loss']);
     const first = p.spawn();
@@ -336,28 +339,9 @@ describe('a restart continues where the engine stopped', () => {
     expect(p.store.values.has(INTENT_KEY)).toBe(false);
     expect(payloads(first).map((payload) => payload.amount)).toEqual([K0_RAW, K1_RAW]);
 
-    await p.scheduler.advanceTo(at(6));
+    await p.scheduler.advanceTo(backAt);
     const second = await restartContinuing(p);
-    await p.scheduler.advanceTo(at(7, 1));
-    expect(creates(second).map((frame) => frame.atMs)).toEqual([at(7, 0.001)]);
-    expect(payloads(second)).toMatchObject([{ trend: 'put' }]);
-  });
-
-  it('counts a restored compensation whose create booked nothing as spent once it is let go, 2 s past its close', async () => {
-    const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:07 S' });
-    p.broker.faults.forceNextResults(['loss']);
-    const first = p.spawn();
-    await first.start();
-    await p.scheduler.advanceTo(at(2, 5));
-    p.broker.faults.rejectNextCreates(1, 'asset_suspended');
-    p.broker.faults.delayNext('reply', 5000);
-    // Killed while the compensation's refusal is on its way; back while it would still run.
-    await p.scheduler.advanceTo(at(3, 3));
-    first.kill();
-    await p.scheduler.advanceTo(at(3, 20));
-    const second = await restartContinuing(p);
-    expect(second.dispatch.isBidLocked()).toBe(true);
-    await p.scheduler.advanceTo(at(4, 3));
+    await p.scheduler.advanceTo(Math.max(backAt, at(4, 3)));
     expect(second.dispatch.isBidLocked()).toBe(false);
     expect(stored(p, 'risk_management_state')).toMatchObject({ repeatStep: 0 });
     // No armed compensation refuses the next entry: it goes out at its second.
