@@ -32,6 +32,17 @@ function unansweredCreateLockEnd(intent: BidIntent): number {
   );
 }
 
+/**
+ * A restored create's deal closed while no run followed it: no close message will come, only the
+ * deals history has its result. It holds the lock past its own time until a history read asked
+ * after that time has ended, answered or not, so that the next bid is not sent on a rung that
+ * leaves out a result the broker already holds.
+ */
+function waitsForHistoryRead(intent: BidIntent, historyTriedAtMs: number | undefined): boolean {
+  if (intent.holdsLockUntilMs === undefined) return false;
+  return historyTriedAtMs === undefined || historyTriedAtMs < intent.holdsLockUntilMs;
+}
+
 /** Adds to an insertion-ordered set and forgets the oldest entries beyond `limit`. */
 export function addBounded(set: Set<string>, value: string, limit: number): void {
   set.add(value);
@@ -131,9 +142,10 @@ export class BidTracker {
    *
    * A deal that never reports back holds it to its time limit: an accepted deal not reported
    * opened 60 s after its reply, a create without reply 120 s after it went out, an opened deal
-   * 90 s past its close, a restored create 2 s past its close; the first two never before their
-   * deal has settled at its expiry + 5 s, so no bid goes out beside a deal of the bot that may
-   * still run. Past that the deal is late, stored with its round: the lock is free whether or not
+   * 90 s past its close, a restored create 2 s past its close and until a deals history read
+   * asked then has ended (no close message comes for a deal that closed while no run followed
+   * it); the first two never before their deal has settled at its expiry + 5 s, so no bid goes
+   * out beside a deal of the bot that may still run. Past that the deal is late, stored with its round: the lock is free whether or not
    * the deals history answers, its result is booked at once when it turns up, and its round's
    * ladder move, once every deal of the round is known, follows the round then in flight.
    */
@@ -247,6 +259,7 @@ export class BidTracker {
     }
     for (const [ref, intent] of state.pendingIntents) {
       if (alignedNow < unansweredCreateLockEnd(intent)) continue;
+      if (waitsForHistoryRead(intent, state.dealsHistoryTriedAtMs)) continue;
       state.pendingIntents.delete(ref);
       late(`create:${intent.createdAtMs}:${ref}`, undefined, intent);
       changed = true;

@@ -96,7 +96,12 @@ export class CloseRecovery {
       }
     }
     for (const intent of state.pendingIntents.values()) {
-      if (overdue(intent.expireAtSec)) wallets.add(readWalletType(intent.walletType));
+      // A restored create is looked up once its own time has passed: it holds the lock till then.
+      const restoredDue =
+        intent.holdsLockUntilMs !== undefined && alignedNow >= intent.holdsLockUntilMs;
+      if (restoredDue || overdue(intent.expireAtSec)) {
+        wallets.add(readWalletType(intent.walletType));
+      }
     }
     for (const round of state.lateResults.rounds) {
       for (const { intent } of round.deals) wallets.add(readWalletType(intent.walletType));
@@ -139,6 +144,8 @@ export class CloseRecovery {
     } catch (error) {
       deps.logger.debug(`[EngineBot] Deals history read failed: ${String(error)}`);
       return [];
+    } finally {
+      state.dealsHistoryTriedAtMs = Math.max(state.dealsHistoryTriedAtMs ?? askedAt, askedAt);
     }
   }
 }

@@ -97,6 +97,8 @@ export interface RuntimeState {
    * then and left no trace may be let go.
    */
   dealsHistoryReadAtMs: number | undefined;
+  /** The broker's clock when the last deals history read that has ended, answered or not, was asked. */
+  dealsHistoryTriedAtMs: number | undefined;
   processedCloseKeys: Set<string>;
   /** Rounds with deals that outlived their time limits unknown, and the ladder moves they owe. */
   lateResults: LateResults;
@@ -199,6 +201,7 @@ export function createRuntimeState(): RuntimeState {
     closeQueue: Promise.resolve(),
     processedCloseUuids: new Set(),
     dealsHistoryReadAtMs: undefined,
+    dealsHistoryTriedAtMs: undefined,
     processedCloseKeys: new Set(),
     lateResults: NO_LATE_RESULTS,
     riskAcceptedRoundIds: new Set(),

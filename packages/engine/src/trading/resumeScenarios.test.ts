@@ -247,7 +247,7 @@ describe('a restart continues where the engine stopped', () => {
     ['readable', () => undefined],
     ['down', (p: EngineProcesses) => p.broker.faults.failRest({ path: '/bo-deals-history/*' })],
   ])(
-    'lets the next entry go out 2 s past the close of a restored bid whose create booked nothing, deals history %s',
+    'lets the next entry go out once the deals history read 2 s past the close of a restored bid whose create booked nothing has ended, history %s',
     async (_history, fault) => {
       const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:04 S' });
       p.broker.faults.rejectNextCreates(1, 'asset_suspended');
@@ -261,7 +261,10 @@ describe('a restart continues where the engine stopped', () => {
       const second = await restartContinuing(p);
       await p.scheduler.advanceTo(at(3, 1.5));
       expect(second.dispatch.isBidLocked()).toBe(true);
+      // Its deal closed unseen: the deals history read asked 2 s past its close lets it go.
       await p.scheduler.advanceTo(at(3, 2.5));
+      expect(second.dispatch.isBidLocked()).toBe(true);
+      await p.scheduler.advanceTo(at(3, 3.5));
       expect(second.dispatch.isBidLocked()).toBe(false);
       await p.scheduler.advanceTo(at(4, 1));
       expect(creates(second).map((frame) => frame.atMs)).toEqual([at(4, 0.001)]);
@@ -320,7 +323,10 @@ describe('a restart continues where the engine stopped', () => {
 
   it.each([
     ['at a restart long after it', at(6)],
-    ['once a restart before its close lets it go, 2 s past that close', at(3, 20)],
+    [
+      'once a restart before its close lets it go, after a deals history read 2 s past that close',
+      at(3, 20),
+    ],
   ])('counts a compensation whose create booked nothing as spent %s', async (_name, backAt) => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:07 S' });
     p.broker.faults.forceNextResults(['loss']);
@@ -341,7 +347,7 @@ describe('a restart continues where the engine stopped', () => {
 
     await p.scheduler.advanceTo(backAt);
     const second = await restartContinuing(p);
-    await p.scheduler.advanceTo(Math.max(backAt, at(4, 3)));
+    await p.scheduler.advanceTo(Math.max(backAt, at(4, 3.5)));
     expect(second.dispatch.isBidLocked()).toBe(false);
     expect(stored(p, 'risk_management_state')).toMatchObject({ repeatStep: 0 });
     // No armed compensation refuses the next entry: it goes out at its second.
@@ -588,6 +594,39 @@ describe('a restart continues where the engine stopped', () => {
       ]);
     });
   });
+});
+
+describe('a restart past the close of a bid whose reply never came', () => {
+  it.each([
+    ['3 s past its close', 8000],
+    ['long past its close', 20_000],
+  ])(
+    'sends the next bid on the rung of the loss the deals history holds, restarted %s',
+    async (_name, restartAfterMs) => {
+      const p = engines({ strategy: 'Flash 5st' });
+      p.broker.faults.forceNextResults(['loss', 'win']);
+      p.broker.faults.omitNext('reply');
+      const first = p.spawn();
+      first.killAfterWriting('engine_bot_active_bid_state');
+      await first.start();
+      await p.scheduler.advance(restartAfterMs);
+      expect(first.alive).toBe(false);
+      expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({
+        status: 'sending',
+        step: 0,
+      });
+      expect(p.broker.model.deals.list({}).map((deal) => deal.status)).toEqual(['lost']);
+
+      const second = await restartContinuing(p);
+      await p.scheduler.advance(10_000);
+      // The restored bid lost while no run followed it: the next bid is its compensation.
+      expect(second.service.events('deal_closed')[0]).toMatchObject({ status: 'loss' });
+      expect(payloads(second)[0]).toMatchObject({ amount: K1_RAW });
+      expect(creates(second)[0]!.atMs).toBeGreaterThanOrEqual(
+        second.service.eventTimes('deal_closed')[0]!,
+      );
+    },
+  );
 });
 
 describe('a restart after a kill between the deal opening and its bid in flight being stored', () => {
