@@ -9,6 +9,8 @@ export type RiskOp =
       readonly outcome: RiskTradeOutcome;
       readonly confirmedBidFromCompensation: boolean | undefined;
       readonly roundId: number | null | undefined;
+      /** The trade it is for, when the engine names it (a late round's move). */
+      readonly tradeId?: string | undefined;
     }
   | { readonly kind: 'reconcile' }
   | { readonly kind: 'forceSwitch' }
@@ -77,6 +79,7 @@ export class EngineObserver {
             outcome,
             confirmedBidFromCompensation: options.confirmedBidFromCompensation,
             roundId: options.roundId,
+            tradeId: options.tradeId,
           },
         ],
         applyOutcome(outcome, options),

@@ -11,6 +11,7 @@ import {
   RISK_STATE_KEY,
   RiskManagement,
   RiskManagementState,
+  lateResultsKey,
   roundBookingKey,
   runtimeLocalCalendar,
   safeNumber,
@@ -390,7 +391,9 @@ class ReliabilityRun {
 
   private engineIdle(): boolean {
     const end = this.engineAtEnd();
-    return !end.bidLocked && !end.storedResumeIntent && !end.storedActiveBid;
+    return (
+      !end.bidLocked && !end.storedResumeIntent && !end.storedActiveBid && !end.storedLateResults
+    );
   }
 
   private async result(): Promise<RunResult> {
@@ -440,6 +443,7 @@ class ReliabilityRun {
       pendingCloses: state?.pendingCloses.size ?? 0,
       storedActiveBid: store.values.has(activeBidStateKey),
       storedResumeIntent: store.values.has(resumeBidIntentKey),
+      storedLateResults: store.values.has(lateResultsKey),
     };
   }
 }

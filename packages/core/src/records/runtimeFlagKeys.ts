@@ -12,6 +12,8 @@ export const stoppedAtKey = 'engine_bot_stopped_at';
 export const stopPendingKey = 'engine_bot_stop_pending';
 /** A close the service noted before booking it, for the next start to finish after a kill. */
 export const roundBookingKey = 'engine_bot_round_booking';
+/** Late rounds the service still follows (results past their time limits), and their owed moves. */
+export const lateResultsKey = 'engine_bot_late_results';
 
 /** Socket flags and the candle snapshot: the service's shared data, mirrored by the app. */
 export const wsTradeConnectedKey = 'engine_bot_ws_trade_connected';

@@ -33,6 +33,8 @@ export interface RiskOutcomeOptions {
   /** Whether the resolved round's bid was a compensation, when its acceptance may be unreported. */
   readonly confirmedBidFromCompensation?: boolean;
   readonly roundId?: number | null;
+  /** The bot session's trade the outcome is for, where the round id alone may not tell it. */
+  readonly tradeId?: string;
 }
 
 export interface RiskResetOptions {
@@ -130,7 +132,7 @@ export class RiskManagement {
   /** Moves the stored ladder for a resolved round; undefined when there is no stored plan. */
   applyOutcomeAndPersist(
     outcome: RiskTradeOutcome,
-    { confirmedBidFromCompensation, roundId }: RiskOutcomeOptions = {},
+    { confirmedBidFromCompensation, roundId, tradeId }: RiskOutcomeOptions = {},
   ): Promise<RiskManagementResult | undefined> {
     return this.mutate(async () => {
       const config = await this.loadConfigFromStorage();
@@ -143,7 +145,8 @@ export class RiskManagement {
       await this.persistState(result.state);
       await this.persistResumeSnapshot(config, result.state, { lastOutcome: outcome });
       this.logger.debug(
-        `[RiskFlow] outcome=${outcome} round=${roundId ?? '-'} action=${result.action} ${result.message}`,
+        `[RiskFlow] outcome=${outcome} round=${roundId ?? '-'}${tradeId ? ` trade=${tradeId}` : ''}` +
+          ` action=${result.action} ${result.message}`,
       );
       return result;
     });

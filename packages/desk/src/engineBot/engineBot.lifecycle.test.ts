@@ -489,6 +489,7 @@ describe('EngineBot.clearStoredBotData', () => {
       'engine_bot_resume_bid_intent',
       'engine_bot_deal_metadata',
       'engine_bot_round_booking',
+      'engine_bot_late_results',
       'engine_bot_stop_pending',
     ]) {
       await h.appStore.set(key, '{}');

@@ -25,6 +25,7 @@ import {
   ResumeRecordStore,
   resumeRiskStateFlagKey,
   roundBookingKey,
+  lateResultsKey,
   runningKey,
   SerialQueue,
   serviceActiveKey,
@@ -396,6 +397,7 @@ export class EngineBot {
       stoppedAtKey,
       stopPendingKey,
       roundBookingKey,
+      lateResultsKey,
     ]) {
       await store.remove(key);
     }

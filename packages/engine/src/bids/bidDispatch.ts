@@ -15,6 +15,7 @@ import { FastCreateRecovery } from '../deals/fastCreateRecovery';
 import { OpenedDealHandler } from '../deals/openedDeals';
 import { RiskAcceptanceReporter } from '../deals/riskAcceptance';
 import { UnresolvedDeals } from '../deals/unresolvedDeals';
+import { LateRounds } from '../rounds/lateRounds';
 import { RoundBooker } from '../rounds/roundBooking';
 import { RoundResolver } from '../rounds/roundResolution';
 import type { EngineInternals, WindDownOutcome } from '../runtime/seams';
@@ -92,9 +93,12 @@ export function createBidDispatch(
     todayProfit,
   } = collaborators;
   const publisher = new ActiveBidPublisher(engine, records);
+  const lateRounds = new LateRounds(engine);
   const tracker = new BidTracker(
     engine,
     publisher,
+    lateRounds,
+    (keys) => router.enqueueLateWork(() => lateRounds.giveUp(keys)),
     (releaseBidLock) => router.enqueueRoundCompletion(releaseBidLock),
     () => {
       entryTiming.runEntryAfterLockReleased().catch((error: unknown) => {
@@ -124,7 +128,7 @@ export function createBidDispatch(
     entryTiming,
     sendBid,
   });
-  const booker = new RoundBooker({ engine, botTracks, todayProfit, risk });
+  const booker = new RoundBooker({ engine, botTracks, todayProfit, risk, lateRounds });
   const rounds = new RoundResolver({
     engine,
     risk,
@@ -134,6 +138,10 @@ export function createBidDispatch(
     balances,
     entryTiming,
     sendBid,
+    // A start has not tracked yet what the previous run left running: it may be in flight.
+    isRoundInFlight: () =>
+      engine.state.restoringAfterStart || tracker.roundInFlight() !== undefined,
+    holdBidLock: () => tracker.holdWhileRoundResolves(),
   });
   const acceptance = new RiskAcceptanceReporter(engine, risk);
   const closes = new CloseBatchHandler({
@@ -141,6 +149,7 @@ export function createBidDispatch(
     tracker,
     adoptUnansweredDeal: (deal) => opened.handleOpenedEvent(deal),
     resolveRound: (round, ladderMoved) => rounds.handleResolvedRound(round, ladderMoved),
+    resolveLateResult: (round, settlement) => rounds.handleLateResult(round, settlement),
   });
   const metadataRecorder = new DealMetadataRecorder(engine, dealMetadata);
   const opened = new OpenedDealHandler({
@@ -174,13 +183,35 @@ export function createBidDispatch(
     botTracks,
     recovery,
     claimUnansweredCreate: (deal) => {
-      opened.matchIntentForOpened(deal.amountRaw, deal.assetRic, deal.closeAtSec, deal.trend);
+      opened.matchIntentForOpened({
+        amountRaw: deal.amountRaw,
+        ric: deal.assetRic,
+        closeAtSec: deal.closeAtSec,
+        trend: deal.trend,
+      });
     },
   });
+  const holdsRestoredCreates = () =>
+    [...engine.state.pendingIntents.values()].some(
+      (create) => create.holdsLockUntilMs !== undefined,
+    );
+  // As at a start with nothing in flight: an armed compensation that no bid carries is spent.
+  const reconcileOrphanedCompensation = async () => {
+    const { state } = engine;
+    if (state.activeRound || tracker.hasOutstandingBid()) return;
+    if (await records.loadResumeBidIntent(state.deviceId)) return;
+    await risk.reconcileOrphanedCompensation();
+  };
   const cleanupBidLocks = async () => {
+    const restored = holdsRestoredCreates();
     await tracker.cleanupBidLocks();
+    // The creates of the bid a start restored were let go at their limit.
+    if (restored && !holdsRestoredCreates()) await reconcileOrphanedCompensation();
     opened.openHeldDealsFromTheirCreates();
     recovery.lookUpOverdueCloses();
+    if (engine.state.lateResults.moves.length > 0) {
+      router.enqueueLateWork(() => rounds.makeLateMovesWhenIdle());
+    }
   };
   return {
     sendBid: (fromCompensation, source, trend, attempt) =>

@@ -19,6 +19,11 @@ export interface BidIntent {
   readonly attempt: number;
   readonly strategy: string;
   readonly intervalMinutes: number;
+  /**
+   * When, on the broker's clock, a create without reply stops holding the bid lock; unset, its
+   * time limits from when it was sent.
+   */
+  readonly holdsLockUntilMs?: number;
 }
 
 /** What the wallet could not pay: its direction, and whether it was a compensation. */
@@ -67,6 +72,30 @@ export interface ActiveBidRound {
 export interface WalletBalanceEntry {
   readonly atMs: number;
   readonly value: number;
+}
+
+/** What one chunk of a round was sent as; the rest is the round's. */
+export type ChunkSent = Pick<
+  BidIntent,
+  'assetRic' | 'trend' | 'walletType' | 'amountRaw' | 'expireAtSec' | 'createdAtMs'
+>;
+
+/** The create of one chunk of a round. */
+export function chunkIntent(round: ActiveBidRound, chunk: ChunkSent): BidIntent {
+  return {
+    ...chunk,
+    roundId: round.roundId,
+    step: round.step,
+    isBot: true,
+    switchDemo: round.switchDemo,
+    originWallet: round.originWallet,
+    source: round.source,
+    fromCompensation: round.fromCompensation,
+    compensationIndex: round.compensationIndex,
+    attempt: round.attempt,
+    strategy: round.strategy,
+    intervalMinutes: round.intervalMinutes,
+  };
 }
 
 /** The fields a retry of the same decision replaces. */

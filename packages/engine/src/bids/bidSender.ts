@@ -12,7 +12,7 @@ import type { EngineInternals } from '../runtime/seams';
 import { takeRef } from '../sockets/phoenixMessages';
 import type { ActiveBidPublisher } from './activeBidPublisher';
 import type { ActiveBidRound, RefusedBid } from './bidRecords';
-import { trendLabel } from './bidRecords';
+import { chunkIntent, trendLabel } from './bidRecords';
 import { SEND_LOCK_MS, type BidTracker } from './bidTracking';
 import { createDealMessage, createJoinRef, type BidSocketKind } from './createDealMessage';
 import type { ResumeIntents } from './resumeIntents';
@@ -246,25 +246,17 @@ export class BidSender {
         ref,
         joinRef,
       );
-      state.pendingIntents.set(String(ref), {
-        roundId: round.roundId,
-        assetRic: round.assetRic,
-        trend: round.trend,
-        step: round.step,
-        isBot: true,
-        switchDemo: round.switchDemo,
-        walletType: round.walletType,
-        originWallet: round.originWallet,
-        amountRaw,
-        expireAtSec: blitz ? Math.floor(expireAt / 1000) : round.expireAtSec,
-        createdAtMs,
-        source: round.source,
-        fromCompensation: round.fromCompensation,
-        compensationIndex: round.compensationIndex,
-        attempt: round.attempt,
-        strategy: round.strategy,
-        intervalMinutes: round.intervalMinutes,
-      });
+      state.pendingIntents.set(
+        String(ref),
+        chunkIntent(round, {
+          assetRic: round.assetRic,
+          trend: round.trend,
+          walletType: round.walletType,
+          amountRaw,
+          expireAtSec: blitz ? Math.floor(expireAt / 1000) : round.expireAtSec,
+          createdAtMs,
+        }),
+      );
       if (!this.engine.sendWs(target.socket, message)) {
         state.pendingIntents.delete(String(ref));
         break;

@@ -46,6 +46,23 @@ type Created = Record<string, unknown>;
 const turboExpireAtMs = (create: Created) =>
   Number((create.payload as Record<string, unknown>).expire_at) * 1000;
 
+/** The broker's "closed" event of a deal of 14,000 rupiah on a call. */
+function closed(uuid: string, closeAtMs: number, result: 'won' | 'lost') {
+  return {
+    topic: 'bo',
+    event: 'closed',
+    payload: {
+      uuid,
+      ric: 'Z-CRY/IDX',
+      trend: 'call',
+      finished_at: closeAtMs / 1000,
+      status: result,
+      amount: 14_000_00,
+      win: result === 'won' ? 25_900_00 : 0,
+    },
+  };
+}
+
 const lastState = (h: ScriptedTradingHarness) => h.service.events('active_bid_state').at(-1)?.state;
 
 describe('the bid lock expires what never reports back', () => {
@@ -68,48 +85,62 @@ describe('the bid lock expires what never reports back', () => {
     expect(h.engine.state.activeRound).toBeUndefined();
   });
 
-  it.each([
-    // A turbo deal booked without its reply closes at its expiry: the create is kept for it.
-    ['Signal', (create: Created) => turboExpireAtMs(create) + 90_000],
-    ['Flash 5st', (_create: Created, sentAt: number) => sentAt + 120_000],
-  ])(
-    'a %s create without any reply frees the lock 90 s past its expiry, 120 s at least',
-    async (strategy, freedAt) => {
-      const { h, sentAt, create } = await sentBid(strategy);
-      const freeFrom = freedAt(create, sentAt);
-      await h.scheduler.advanceTo(freeFrom - 1000);
-      expect(h.dispatch.isBidLocked()).toBe(true);
-      await h.scheduler.advanceTo(freeFrom + 1000);
-      expect(h.dispatch.isBidLocked()).toBe(false);
-      expect(h.engine.state.pendingIntents.size).toBe(0);
-    },
-  );
-
-  it('an opened deal whose close never comes is dropped 90 s after its close time', async () => {
-    const { h, create } = await sentBid();
+  type Setup = (h: ScriptedTradingHarness, create: Created) => Promise<void>;
+  const accepted: Setup = (h, create) => h.brokerReplies(create, { uuid: 'd1' });
+  const opened: Setup = async (h, create) => {
     await h.brokerReplies(create, { uuid: 'd1' });
     await h.brokerOpens(create, 'd1');
-    const closeAtMs = Number((create.payload as Record<string, unknown>).expire_at) * 1000;
-    await h.scheduler.advanceTo(closeAtMs + 89_000);
-    expect(h.dispatch.isBidLocked()).toBe(true);
-    expect(lastState(h)).toMatchObject({ uuid: 'd1', status: 'opened', closeAt: closeAtMs });
-    await h.scheduler.advanceTo(closeAtMs + 91_000);
-    expect(h.dispatch.isBidLocked()).toBe(false);
-    expect(h.engine.state.processedCloseUuids.has('d1')).toBe(true);
-    expect(h.engine.state.activeRound).toBeUndefined();
-    expect(lastState(h)).toBeNull();
-  });
+  };
+  // When each frees the lock; never before the deal, if the broker booked one, has settled.
+  const limits: [string, Setup, (create: Created, sentAt: number) => number][] = [
+    [
+      'an accepted deal never reported opened',
+      accepted,
+      (create, sentAt) => Math.max(sentAt + 60_000, turboExpireAtMs(create) + 5000),
+    ],
+    [
+      'a create without any reply',
+      () => Promise.resolve(),
+      (create, sentAt) => Math.max(sentAt + 120_000, turboExpireAtMs(create) + 5000),
+    ],
+    [
+      'an opened deal whose close never comes',
+      opened,
+      (create) => turboExpireAtMs(create) + 90_000,
+    ],
+  ];
+  // Down, the history cannot tell: a close that comes later is booked. Readable, it answered
+  // that the broker has no such deal: the deal is given up, and a later close changes nothing.
+  const histories: [string, HttpScript, { status: string; profitDelta: number }[]][] = [
+    ['readable (and without the deal)', emptyHistory, []],
+    ['down', () => response(503, ''), [{ status: 'loss', profitDelta: -14_000 }]],
+  ];
 
-  it('an opened deal whose close never comes, with the deals history down, holds ten minutes', async () => {
-    const { h, create } = await sentBid('Signal', () => response(503, ''));
-    await h.brokerReplies(create, { uuid: 'd1' });
-    await h.brokerOpens(create, 'd1');
-    const closeAtMs = Number((create.payload as Record<string, unknown>).expire_at) * 1000;
-    await h.scheduler.advanceTo(closeAtMs + 599_000);
-    expect(h.dispatch.isBidLocked()).toBe(true);
-    await h.scheduler.advanceTo(closeAtMs + 601_000);
-    expect(h.dispatch.isBidLocked()).toBe(false);
-    expect(h.engine.state.processedCloseUuids.has('d1')).toBe(true);
+  describe.each(histories)('with the deals history %s', (_history, http, lateCloses) => {
+    it.each(limits)(
+      '%s frees the lock at its time limit; a close coming later is booked at most once',
+      async (_name, setup, freedAt) => {
+        const { h, sentAt, create } = await sentBid('Signal', http);
+        await setup(h, create);
+        const freeFrom = freedAt(create, sentAt);
+        await h.scheduler.advanceTo(freeFrom - 1000);
+        expect(h.dispatch.isBidLocked()).toBe(true);
+        await h.scheduler.advanceTo(freeFrom + 1500);
+        expect(h.dispatch.isBidLocked()).toBe(false);
+        expect(h.engine.state.activeRound).toBeUndefined();
+        expect(lastState(h)).toBeNull();
+
+        await h.scheduler.advanceTo(freeFrom + 200_000);
+        const closeAtMs = turboExpireAtMs(create);
+        for (const _twice of [1, 2]) await h.brokerSends(closed('d1', closeAtMs, 'lost'));
+        expect(
+          h.service
+            .events('deal_closed')
+            .map(({ status, profitDelta }) => ({ status, profitDelta })),
+        ).toEqual(lateCloses);
+        expect(h.dispatch.isBidLocked()).toBe(false);
+      },
+    );
   });
 
   it("counts an opened deal's 90 s on the broker's clock, when that runs behind ours", async () => {

@@ -1,6 +1,7 @@
+import type { DealGoingLate, LateRounds } from '../rounds/lateRounds';
 import type { EngineInternals } from '../runtime/seams';
 import type { ActiveBidPublisher } from './activeBidPublisher';
-import type { BidIntent } from './bidRecords';
+import { chunkIntent, type BidIntent, type OpenedBid } from './bidRecords';
 
 /** Send lock after a successful send. */
 export const SEND_LOCK_MS = 5000;
@@ -9,22 +10,37 @@ const HELD_CLOSE_MS = 120_000;
 const OPENED_PAST_CLOSE_MS = 90_000;
 const UNANSWERED_CREATE_MS = 120_000;
 const IDLE_ROUND_MS = 15_000;
-/** The deals history read this long after a deal's close shows it, when the broker settled it. */
-const HISTORY_SETTLED_MS = 5000;
-/** A deal whose close was never seen is let go this long after it, history read or not. */
+/** The broker settles a deal within this long of its expiry: no deal of the bot runs past it. */
+const SETTLES_WITHIN_MS = 5000;
+/** A late deal whose result never turned up is given up this long after it, history read or not. */
 const UNREAD_GIVE_UP_MS = 10 * 60_000;
 /** How many resolved deal ids and close keys are remembered. */
 export const PROCESSED_CLOSE_LIMIT = 300;
 
 /**
- * A create without reply may still have booked a deal whose close will come: it is kept (and
- * matched by that close) until its deal must have closed, and at least two minutes.
+ * When a create without reply stops holding the bid lock: at its own time (a restored one), else
+ * two minutes after it was sent, and never before its deal, if the broker booked one, has
+ * settled.
  */
-export function unansweredCreateKeptUntil(intent: BidIntent): number {
-  return Math.max(
-    intent.createdAtMs + UNANSWERED_CREATE_MS,
-    intent.expireAtSec * 1000 + OPENED_PAST_CLOSE_MS,
+function unansweredCreateLockEnd(intent: BidIntent): number {
+  return (
+    intent.holdsLockUntilMs ??
+    Math.max(
+      intent.createdAtMs + UNANSWERED_CREATE_MS,
+      intent.expireAtSec * 1000 + SETTLES_WITHIN_MS,
+    )
   );
+}
+
+/**
+ * A restored create's deal closed while no run followed it: no close message will come, only the
+ * deals history has its result. It holds the lock past its own time until a history read asked
+ * after that time has ended, answered or not, so that the next bid is not sent on a rung that
+ * leaves out a result the broker already holds.
+ */
+function waitsForHistoryRead(intent: BidIntent, historyTriedAtMs: number | undefined): boolean {
+  if (intent.holdsLockUntilMs === undefined) return false;
+  return historyTriedAtMs === undefined || historyTriedAtMs < intent.holdsLockUntilMs;
 }
 
 /** Adds to an insertion-ordered set and forgets the oldest entries beyond `limit`. */
@@ -59,6 +75,9 @@ export class BidTracker {
   constructor(
     private readonly engine: EngineInternals,
     private readonly publisher: ActiveBidPublisher,
+    private readonly lateRounds: LateRounds,
+    /** Gives late deals up for good, behind the closes already queued. */
+    private readonly giveUpLateDeals: (keys: ReadonlySet<string>) => void,
     /**
      * Called when the last open parts of a round closed in parts were given up, with the bid
      * lock held for the round until its ladder moved.
@@ -117,9 +136,18 @@ export class BidTracker {
   /**
    * Besides a send under way, the deals in flight and the 5 s after a send, the lock has holders
    * of its own, each closing a gap where a bid went out beside another: a start until it tracked
-   * what the previous run left running, a bot ended for good until its service stops, a run winding down (no new bid), a queued
-   * Fast risk bid, a resend waiting for its moment, and a closed round until its ladder moved. A
-   * deal whose result is still unknown holds it past the time limits, as `mayLetGoOf` says.
+   * what the previous run left running, a bot ended for good until its service stops, a run
+   * winding down (no new bid), a queued Fast risk bid, a resend waiting for its moment, and a
+   * closed round (or a late round's owed move) until its ladder moved.
+   *
+   * A deal that never reports back holds it to its time limit: an accepted deal not reported
+   * opened 60 s after its reply, a create without reply 120 s after it went out, an opened deal
+   * 90 s past its close, a restored create 2 s past its close and until a deals history read
+   * asked then has ended (no close message comes for a deal that closed while no run followed
+   * it); the first two never before their deal has settled at its expiry + 5 s, so no bid goes
+   * out beside a deal of the bot that may still run. Past that the deal is late, stored with its round: the lock is free whether or not
+   * the deals history answers, its result is booked at once when it turns up, and its round's
+   * ladder move, once every deal of the round is known, follows the round then in flight.
    */
   isBidLocked(): boolean {
     const { state } = this.engine;
@@ -131,6 +159,7 @@ export class BidTracker {
       state.fastRiskQueued ||
       this.resendsWaiting > 0 ||
       this.roundsResolving > 0 ||
+      state.lateResults.moves.length > 0 ||
       this.hasOutstandingBid() ||
       (state.sendLockUntilMs !== undefined && this.now < state.sendLockUntilMs)
     );
@@ -201,15 +230,17 @@ export class BidTracker {
       state.sendLockUntilMs = undefined;
       changed = true;
     }
+    const goingLate: DealGoingLate[] = [];
+    const late = (key: string, uuid: string | undefined, intent: BidIntent | undefined) => {
+      if (intent) goingLate.push({ key, uuid, intent, roundSentAtMs: this.sentAtOf(intent) });
+    };
     for (const [uuid, acceptedAt] of state.acceptedAtMs) {
       // Its "opened" may be lost while the deal runs: its close can still come until its expiry.
-      const expireAtSec = state.acceptedIntents.get(uuid)?.expireAtSec ?? 0;
+      const intent = state.acceptedIntents.get(uuid);
       if (now < acceptedAt + ACCEPTED_NOT_OPENED_MS) continue;
-      if (!this.mayLetGoOf(expireAtSec * 1000, alignedNow)) continue;
-      state.acceptedAtMs.delete(uuid);
-      state.acceptedUuids.delete(uuid);
-      state.pendingCloses.delete(uuid);
-      state.acceptedIntents.delete(uuid);
+      if (intent && alignedNow < intent.expireAtSec * 1000 + SETTLES_WITHIN_MS) continue;
+      late(uuid, uuid, intent);
+      this.forgetDeal(uuid);
       changed = true;
     }
     for (const [uuid, held] of state.pendingCloses) {
@@ -219,21 +250,27 @@ export class BidTracker {
     }
     let droppedOpened = false;
     for (const [uuid, opened] of state.openedBids) {
-      if (opened.closeAtSec < 1 || !this.mayLetGoOf(opened.closeAtSec * 1000, alignedNow)) continue;
+      if (opened.closeAtSec < 1 || alignedNow < opened.closeAtSec * 1000 + OPENED_PAST_CLOSE_MS) {
+        continue;
+      }
+      late(uuid, uuid, state.recoveredBids.get(uuid) ?? this.intentOfActiveRound(opened));
       this.forgetDeal(uuid);
-      addBounded(state.processedCloseUuids, uuid, PROCESSED_CLOSE_LIMIT);
       droppedOpened = true;
     }
+    for (const [ref, intent] of state.pendingIntents) {
+      if (alignedNow < unansweredCreateLockEnd(intent)) continue;
+      if (waitsForHistoryRead(intent, state.dealsHistoryTriedAtMs)) continue;
+      state.pendingIntents.delete(ref);
+      late(`create:${intent.createdAtMs}:${ref}`, undefined, intent);
+      changed = true;
+    }
+    // Stored before the round in flight is let go: a kill in between keeps following them.
+    if (goingLate.length > 0) await this.lateRounds.addLate(goingLate);
     if (droppedOpened) {
       changed = true;
       await this.clearActiveRoundIfNoOutstandingBid({ preserveRetrying: false });
     }
-    for (const [ref, intent] of state.pendingIntents) {
-      if (alignedNow < unansweredCreateKeptUntil(intent)) continue;
-      if (!this.mayLetGoOf(intent.expireAtSec * 1000, alignedNow)) continue;
-      state.pendingIntents.delete(ref);
-      changed = true;
-    }
+    this.giveUpUnread(alignedNow);
     if (changed) this.completeRoundLeftOpen();
     const round = state.activeRound;
     if (
@@ -252,16 +289,44 @@ export class BidTracker {
   }
 
   /**
-   * A deal that never reported back holds the lock until 90 s past its expected close, and until
-   * the deals history, read after it must have settled, could not resolve it either: unread (the
-   * broker's API down too), it holds on for ten minutes, so no bid goes out beside a deal whose
-   * result is still unknown.
+   * A late deal is given up for good once the deals history, read 90 s past its expiry, does not
+   * have it (a slow settlement shows long before), or ten minutes after its expiry with the
+   * history unread (the broker's API down too); its round is then finished from its known deals.
    */
-  private mayLetGoOf(expectedCloseMs: number, alignedNow: number): boolean {
-    if (alignedNow < expectedCloseMs + OPENED_PAST_CLOSE_MS) return false;
-    const readAt = this.engine.state.dealsHistoryReadAtMs;
-    if (readAt !== undefined && readAt >= expectedCloseMs + HISTORY_SETTLED_MS) return true;
-    return alignedNow >= expectedCloseMs + UNREAD_GIVE_UP_MS;
+  private giveUpUnread(alignedNow: number): void {
+    const { state } = this.engine;
+    const readAt = state.dealsHistoryReadAtMs;
+    const keys = new Set<string>();
+    for (const round of state.lateResults.rounds) {
+      for (const deal of round.deals) {
+        const expiredAt = deal.intent.expireAtSec * 1000;
+        const unread = alignedNow >= expiredAt + UNREAD_GIVE_UP_MS;
+        if (unread || (readAt !== undefined && readAt >= expiredAt + OPENED_PAST_CLOSE_MS)) {
+          keys.add(deal.key);
+        }
+      }
+    }
+    if (keys.size > 0) this.giveUpLateDeals(keys);
+  }
+
+  /** When the deal's round was sent: the round in flight's send time, when it is its round. */
+  private sentAtOf(intent: BidIntent): number {
+    const round = this.engine.state.activeRound;
+    return round?.roundId === intent.roundId ? round.sentAtMs : intent.createdAtMs;
+  }
+
+  /** The create an opened deal came from, as its round (the round in flight) describes it. */
+  private intentOfActiveRound(opened: OpenedBid): BidIntent | undefined {
+    const round = this.engine.state.activeRound;
+    if (!round) return undefined;
+    return chunkIntent(round, {
+      assetRic: opened.assetRic,
+      trend: opened.trend,
+      walletType: opened.walletType,
+      amountRaw: opened.amountRaw,
+      expireAtSec: opened.closeAtSec,
+      createdAtMs: round.sentAtMs,
+    });
   }
 
   /** Releases the round once nothing of it is pending, accepted or opened. */

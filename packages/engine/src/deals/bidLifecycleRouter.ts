@@ -48,6 +48,11 @@ export class BidLifecycleRouter {
     this.enqueueClose(() => this.closes.completeRoundLeftOpen(releaseBidLock));
   }
 
+  /** Queues work on late rounds (a give-up, their owed ladder moves) behind the closes queued. */
+  enqueueLateWork(work: () => Promise<void>): void {
+    this.enqueueClose(work);
+  }
+
   private enqueueClose(handler: () => Promise<void>): void {
     const { state, deps } = this.engine;
     state.closeQueue = state.closeQueue.then(handler).catch((error: unknown) => {

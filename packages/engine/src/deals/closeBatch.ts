@@ -15,6 +15,8 @@ import {
 } from '../bids/bidRecords';
 import { addBounded, PROCESSED_CLOSE_LIMIT, type BidTracker } from '../bids/bidTracking';
 import { normalizedWallet } from '../config/botTradingConfig';
+import { lateRoundKey, lateRoundOf, type LateDealResult } from '../rounds/lateResults';
+import type { LateSettlement } from '../rounds/lateRounds';
 import type { ResolvedRound } from '../rounds/resolvedRound';
 import type { RoundClosedSoFar } from '../runtime/runtimeState';
 import type { EngineInternals } from '../runtime/seams';
@@ -34,6 +36,7 @@ import {
   type TradeCloseStatus,
 } from './dealStatus';
 import { ClosedSoFarRecord } from './closedSoFarRecord';
+import { lateDealOf, type LateDealFound } from './lateDeals';
 import { buildSyntheticCloseDeals } from './syntheticDeals';
 
 /** One deal of a close: what it adds to its round. */
@@ -41,6 +44,23 @@ interface ClosedDeal {
   readonly uuid: string;
   readonly status: TradeCloseStatus;
   readonly profitRaw: number;
+}
+
+/** What one deal of a close made, bought at `amountRaw` on `trend`. */
+function closeOf(deal: DealMap, payload: JsonMap, amountRaw: number, trend: OpenedBid['trend']) {
+  const status = resolveDealStatus(deal, trend, payload);
+  return {
+    status,
+    decisive: hasDecisiveCloseEvidence(deal, payload),
+    profitRaw: calculateProfitDeltaRaw(amountRaw, deal, status),
+  };
+}
+
+function resultsOf(
+  closedDeals: readonly ClosedDeal[],
+  trades: readonly EngineBotTrackTrade[],
+): LateDealResult[] {
+  return closedDeals.map((deal, index) => ({ ...deal, tradeId: trades[index]?.id }));
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -52,6 +72,8 @@ export interface CloseBatchDeps {
   readonly adoptUnansweredDeal: (deal: DealMap) => void;
   /** Resolves the round; `ladderMoved` is called once its outcome reached the ladder. */
   readonly resolveRound: (round: ResolvedRound, ladderMoved: () => void) => Promise<void>;
+  /** Books known results of a late round's deals; its ladder waits until all are known. */
+  readonly resolveLateResult: (round: ResolvedRound, settlement: LateSettlement) => Promise<void>;
 }
 
 /**
@@ -83,12 +105,13 @@ export class CloseBatchHandler {
     if (state.processedCloseKeys.has(key)) {
       // Another chunk of the round closing in a message of its own: tracked, or the deal of a
       // create still awaiting its reply (the adoption below tells).
-      const stillRunning = uuids.some(
-        (uuid) =>
-          state.openedBids.has(uuid) ||
-          state.acceptedUuids.has(uuid) ||
-          (state.pendingIntents.size > 0 && !state.processedCloseUuids.has(uuid)),
-      );
+      const stillRunning =
+        uuids.some(
+          (uuid) =>
+            state.openedBids.has(uuid) ||
+            state.acceptedUuids.has(uuid) ||
+            (state.pendingIntents.size > 0 && !state.processedCloseUuids.has(uuid)),
+        ) || this.lateDealsIn(deals, ric).length > 0;
       if (!stillRunning) return;
       state.processedCloseKeys.delete(key);
     }
@@ -102,6 +125,11 @@ export class CloseBatchHandler {
     }
     const tracked = new Set(uuids.filter((uuid) => this.isLocallyTrackedCloseUuid(uuid)));
     if (uuids.length > 0 && uuids.every((uuid) => state.processedCloseUuids.has(uuid))) return;
+    const late = this.lateDealsIn(
+      deals.filter((deal) => !tracked.has(dealUuidOf(deal))),
+      ric,
+    );
+    if (late.length > 0) await this.resolveLateDeals(payload, late, ric, closeAtSec);
     if (tracked.size === 0) {
       // Not the bot's deals.
       state.processedCloseKeys.delete(key);
@@ -171,9 +199,8 @@ export class CloseBatchHandler {
         ownOpened?.amountRaw ??
         accepted?.amountRaw ??
         (opened.length === 0 ? (round?.amounts[index] ?? 0) : (fallbackOpened?.amountRaw ?? 0));
-      const status = resolveDealStatus(deal, batchTrend, payload);
-      decisive ||= hasDecisiveCloseEvidence(deal, payload);
-      const profitRaw = calculateProfitDeltaRaw(amountRaw, deal, status);
+      const { status, profitRaw, ...close } = closeOf(deal, payload, amountRaw, batchTrend);
+      decisive ||= close.decisive;
       sumRaw += profitRaw;
       closedDeals.push({ uuid: dealUuid, status, profitRaw });
       trades.push(
@@ -210,6 +237,33 @@ export class CloseBatchHandler {
       const fromCompensation = round
         ? round.fromCompensation
         : trades.some((trade) => trade.fromCompensation);
+      const lateKey = round && lateRoundKey(round.sentAtMs, round.roundId);
+      if (lateKey && lateRoundOf(state.lateResults, lateKey)) {
+        // Other deals of the round are late: it is decided once they are known.
+        await tracker.clearActiveRoundIfNoOutstandingBid();
+        await this.deps.resolveLateResult(
+          {
+            fromCompensation,
+            roundId: round?.roundId,
+            outstanding: true,
+            status: roundStatusOf(
+              sumRaw,
+              closedDeals.map((deal) => deal.status),
+            ),
+            trend: batchTrend,
+            profit: sumRaw / 100,
+            walletType: batchWallet,
+            trades,
+          },
+          {
+            roundKey: lateKey,
+            dealKeys: [],
+            results: resultsOf(closedDeals, trades),
+            stillTracked: outstanding,
+          },
+        );
+        return;
+      }
       const status = await this.roundStatusSoFar(
         {
           roundId: round?.roundId,
@@ -237,6 +291,97 @@ export class CloseBatchHandler {
       );
     } finally {
       releaseBidLock();
+    }
+  }
+
+  /** The late deals of the bot among a close's deals, each with its round. */
+  private lateDealsIn(
+    deals: readonly DealMap[],
+    ric: string,
+  ): { deal: DealMap; found: LateDealFound }[] {
+    const { state } = this.deps.engine;
+    if (state.lateResults.rounds.length === 0) return [];
+    return deals.flatMap((deal) => {
+      const uuid = dealUuidOf(deal);
+      if (uuid !== '' && state.processedCloseUuids.has(uuid)) return [];
+      const found = lateDealOf(state.lateResults, deal, ric);
+      return found ? [{ deal, found }] : [];
+    });
+  }
+
+  /**
+   * The late deals of the bot a close tells the result of, booked as the round they were sent in
+   * (never the round in flight, another bid by now), one round at a time.
+   */
+  private async resolveLateDeals(
+    payload: JsonMap,
+    late: readonly { deal: DealMap; found: LateDealFound }[],
+    ric: string,
+    closeAtSec: number,
+  ): Promise<void> {
+    const { state } = this.deps.engine;
+    const roundKeys = [...new Set(late.map(({ found }) => found.round.key))];
+    for (const roundKey of roundKeys) {
+      const ofRound = late.filter(({ found }) => found.round.key === roundKey);
+      const sentAs = ofRound[0]?.found.round.sentAs;
+      if (!sentAs) continue;
+      let decisive = false;
+      const closedDeals: ClosedDeal[] = [];
+      const trades: EngineBotTrackTrade[] = [];
+      for (const { deal, found } of ofRound) {
+        const { intent } = found.deal;
+        const dealUuid = dealUuidOf(deal) || (found.deal.uuid ?? '');
+        const amountRaw = readMoneyRaw(deal.amount) ?? intent.amountRaw;
+        const { status, profitRaw, ...close } = closeOf(deal, payload, amountRaw, intent.trend);
+        decisive ||= close.decisive;
+        closedDeals.push({ uuid: dealUuid, status, profitRaw });
+        trades.push(
+          this.trackTrade({
+            deal,
+            dealUuid,
+            position: trades.length,
+            opened: undefined,
+            intent,
+            round: undefined,
+            ric,
+            closeAtSec,
+            batchWallet: intent.walletType,
+            batchTrend: intent.trend,
+            status,
+            amountRaw,
+            profitRaw,
+          }),
+        );
+      }
+      if (!decisive && payload[CLOSE_SOURCE_KEY] !== CLOSED_EVENT_SOURCE) continue;
+      for (const { uuid } of closedDeals) {
+        if (uuid !== '') addBounded(state.processedCloseUuids, uuid, PROCESSED_CLOSE_LIMIT);
+      }
+      const round = state.activeRound;
+      const inFlight =
+        round !== undefined && lateRoundKey(round.sentAtMs, round.roundId) === roundKey;
+      const sumRaw = closedDeals.reduce((sum, deal) => sum + deal.profitRaw, 0);
+      await this.deps.resolveLateResult(
+        {
+          fromCompensation: sentAs.fromCompensation,
+          roundId: sentAs.roundId,
+          outstanding: true,
+          status: roundStatusOf(
+            sumRaw,
+            closedDeals.map((deal) => deal.status),
+          ),
+          trend: sentAs.trend,
+          profit: sumRaw / 100,
+          walletType: sentAs.walletType,
+          trades,
+        },
+        {
+          roundKey,
+          dealKeys: ofRound.map(({ found }) => found.deal.key),
+          results: resultsOf(closedDeals, trades),
+          stillTracked: inFlight && this.deps.tracker.hasOutstandingBid(),
+        },
+      );
     }
   }
 

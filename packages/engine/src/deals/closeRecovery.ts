@@ -7,6 +7,7 @@ import {
 } from '@vantorin/core';
 import type { EngineInternals } from '../runtime/seams';
 import { dealUuidOf, extractDealMaps, type DealMap } from './closePayloads';
+import { lateDealOf } from './lateDeals';
 
 const HISTORY_PATH = '/bo-deals-history/v3/deals/trade';
 const HISTORY_LIMIT = 50;
@@ -34,6 +35,15 @@ function isSettled(deal: DealMap): boolean {
     SETTLED_WORDS.has(word) &&
     firstNonEmptyString(deal.finished_at, deal.close_quote_created_at) !== ''
   );
+}
+
+/** A settled deal of the history as the close batch the broker would have sent for it. */
+function closeOf(deal: DealMap): JsonMap {
+  return {
+    ric: firstNonEmptyString(deal.ric, deal.asset_ric),
+    finished_at: deal.finished_at ?? deal.close_quote_created_at ?? null,
+    deals: [deal],
+  };
 }
 
 /**
@@ -86,7 +96,15 @@ export class CloseRecovery {
       }
     }
     for (const intent of state.pendingIntents.values()) {
-      if (overdue(intent.expireAtSec)) wallets.add(readWalletType(intent.walletType));
+      // A restored create is looked up once its own time has passed: it holds the lock till then.
+      const restoredDue =
+        intent.holdsLockUntilMs !== undefined && alignedNow >= intent.holdsLockUntilMs;
+      if (restoredDue || overdue(intent.expireAtSec)) {
+        wallets.add(readWalletType(intent.walletType));
+      }
+    }
+    for (const round of state.lateResults.rounds) {
+      for (const { intent } of round.deals) wallets.add(readWalletType(intent.walletType));
     }
     return wallets;
   }
@@ -95,6 +113,10 @@ export class CloseRecovery {
     const { state } = this.deps.engine;
     const uuid = dealUuidOf(deal);
     if (!state.running || uuid === '' || state.processedCloseUuids.has(uuid)) return;
+    if (lateDealOf(state.lateResults, deal, state.assetRic)) {
+      this.deps.enqueueClose(closeOf(deal));
+      return;
+    }
     const tracked = () =>
       state.openedBids.has(uuid) ||
       state.acceptedUuids.has(uuid) ||
@@ -102,11 +124,7 @@ export class CloseRecovery {
     if (!tracked() && state.pendingIntents.size === 0) return;
     if (!state.openedBids.has(uuid)) this.deps.handleOpened(deal);
     if (!tracked()) return;
-    this.deps.enqueueClose({
-      ric: firstNonEmptyString(deal.ric, deal.asset_ric),
-      finished_at: deal.finished_at ?? deal.close_quote_created_at ?? null,
-      deals: [deal],
-    });
+    this.deps.enqueueClose(closeOf(deal));
   }
 
   /** The settled deals of the wallet's history; none when the broker cannot be asked. */
@@ -126,6 +144,8 @@ export class CloseRecovery {
     } catch (error) {
       deps.logger.debug(`[EngineBot] Deals history read failed: ${String(error)}`);
       return [];
+    } finally {
+      state.dealsHistoryTriedAtMs = Math.max(state.dealsHistoryTriedAtMs ?? askedAt, askedAt);
     }
   }
 }

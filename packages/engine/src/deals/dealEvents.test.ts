@@ -259,10 +259,10 @@ describe('closes', () => {
     // The round's move waits in the close queue: its first write is slow.
     let letWriteThrough: () => void = () => undefined;
     const writeHeld = new Promise<void>((resolve) => (letWriteThrough = resolve));
-    const remove = h.store.remove.bind(h.store);
-    h.store.remove = async (key) => {
-      if (key === 'engine_bot_round_closed_so_far') await writeHeld;
-      return remove(key);
+    const set = h.store.set.bind(h.store);
+    h.store.set = async (key, value) => {
+      if (key === 'engine_bot_round_booking') await writeHeld;
+      return set(key, value);
     };
 
     await h.scheduler.advanceTo(closeSec * 1000 + 125_000);

@@ -35,15 +35,46 @@ export interface OpenedDealDeps {
   readonly replayClose: (payload: Readonly<Record<string, unknown>>) => void;
 }
 
-/** When the deal opened at the broker, when it says so. */
-function openedAtMsOf(deal: Readonly<Record<string, unknown>>): number | undefined {
-  return toEpochMillis(deal.created_at) ?? toEpochMillis(deal.opened_at);
+/** What tells a deal of the bot from others when its uuid is unknown to the bot. */
+export interface DealFields {
+  readonly amountRaw: number;
+  readonly ric: string;
+  readonly closeAtSec: number | undefined;
+  readonly trend: MarketTrend;
+  /** When the deal opened at the broker, when it says so. */
+  readonly openedAtMs?: number | undefined;
 }
 
-function opensWithCreate(openedAtMs: number, intent: BidIntent): boolean {
+/** The fields of a deal as an "opened" event, a close or the deals history gives them. */
+export function dealFieldsOf(
+  deal: Readonly<Record<string, unknown>>,
+  fallbackRic: string,
+): DealFields {
+  return {
+    amountRaw: readMoneyRaw(deal.amount) ?? readMoneyRaw(deal.payment) ?? 0,
+    ric: firstNonEmptyString(deal.asset_ric, deal.ric, fallbackRic),
+    closeAtSec: resolveCloseAtSec(deal),
+    trend: trendFromAny(deal.trend),
+    openedAtMs: toEpochMillis(deal.created_at) ?? toEpochMillis(deal.opened_at),
+  };
+}
+
+/**
+ * A deal may be the one a create without reply booked: same asset and direction, amount within
+ * 1 raw, close time within 3 s, and, when the deal tells when it opened, opened as that create
+ * was sent.
+ */
+export function fitsCreate(deal: DealFields, intent: BidIntent): boolean {
+  const { amountRaw, closeAtSec, openedAtMs } = deal;
+  if (intent.assetRic !== deal.ric || intent.trend !== deal.trend) return false;
+  if (amountRaw > 0 && Math.abs(amountRaw - intent.amountRaw) > AMOUNT_TOLERANCE_RAW) return false;
+  if (closeAtSec !== undefined && Math.abs(closeAtSec - intent.expireAtSec) > CLOSE_TOLERANCE_SEC) {
+    return false;
+  }
   return (
-    openedAtMs >= intent.createdAtMs - OPENS_BEFORE_SEND_MS &&
-    openedAtMs <= intent.createdAtMs + OPENS_AFTER_SEND_MS
+    openedAtMs === undefined ||
+    (openedAtMs >= intent.createdAtMs - OPENS_BEFORE_SEND_MS &&
+      openedAtMs <= intent.createdAtMs + OPENS_AFTER_SEND_MS)
   );
 }
 
@@ -54,21 +85,20 @@ export class OpenedDealHandler {
   handleOpenedEvent(payload: Readonly<Record<string, unknown>>): void {
     const { engine } = this.deps;
     const { state, deps } = engine;
-    const ric = firstNonEmptyString(payload.asset_ric, payload.ric, state.assetRic);
-    const closeAtSec = resolveCloseAtSec(payload);
-    const trend = trendFromAny(payload.trend);
+    const fields = dealFieldsOf(payload, state.assetRic);
+    const { ric, closeAtSec, trend } = fields;
     let uuid = dealUuidOf(payload);
     // The same event heard again (both sockets joined "bo"): its deal is tracked or resolved
     // already, and matching it anew would tie up another create of the same amount.
     if (uuid !== '' && (state.openedBids.has(uuid) || state.processedCloseUuids.has(uuid))) return;
-    let amountRaw = readMoneyRaw(payload.amount) ?? readMoneyRaw(payload.payment) ?? 0;
+    let amountRaw = fields.amountRaw;
     const eventWallet = readWalletType(
       firstNonEmptyString(payload.deal_type) || state.config.walletType,
     );
 
     let intent = uuid === '' ? undefined : state.acceptedIntents.get(uuid);
     if (intent) state.acceptedIntents.delete(uuid);
-    intent ??= this.matchIntentForOpened(amountRaw, ric, closeAtSec, trend, openedAtMsOf(payload));
+    intent ??= this.matchIntentForOpened(fields);
     // Deals the bot did not place are not tracked.
     if (!intent && (uuid === '' || !state.acceptedUuids.has(uuid))) return;
     if (uuid !== '') {
@@ -131,28 +161,13 @@ export class OpenedDealHandler {
 
   /**
    * A create message still waiting for its reply (the bid lock's clean-up gives it up) that fits
-   * an "opened" event without uuid: same asset and direction, amount within 1 raw, close time
-   * within 3 s, and, when the deal tells when it opened, opened as that create was sent. An
-   * answered create waits no more: it is tied to the uuid of its reply, never to another deal.
+   * an "opened" event without uuid (`fitsCreate`). An answered create waits no more: it is tied
+   * to the uuid of its reply, never to another deal.
    */
-  matchIntentForOpened(
-    amountRaw: number,
-    ric: string,
-    closeAtSec: number | undefined,
-    trend: MarketTrend,
-    openedAtMs?: number,
-  ): BidIntent | undefined {
+  matchIntentForOpened(deal: DealFields): BidIntent | undefined {
     const { state } = this.deps.engine;
     for (const [ref, intent] of state.pendingIntents) {
-      if (intent.assetRic !== ric || intent.trend !== trend) continue;
-      if (openedAtMs !== undefined && !opensWithCreate(openedAtMs, intent)) continue;
-      if (amountRaw > 0 && Math.abs(amountRaw - intent.amountRaw) > AMOUNT_TOLERANCE_RAW) continue;
-      if (
-        closeAtSec !== undefined &&
-        Math.abs(closeAtSec - intent.expireAtSec) > CLOSE_TOLERANCE_SEC
-      ) {
-        continue;
-      }
+      if (!fitsCreate(deal, intent)) continue;
       state.pendingIntents.delete(ref);
       return intent;
     }

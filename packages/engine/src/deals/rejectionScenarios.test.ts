@@ -247,24 +247,48 @@ describe('deal events out of the ordinary', () => {
     expect(h.dispatch.isBidLocked()).toBe(false);
   });
 
-  it('an accepted deal never heard of again, with the deals history down, holds the bid lock ten minutes past its expiry', async () => {
-    const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
-    h.broker.faults.omitNext('opened');
-    h.broker.faults.omitNext('closed');
-    h.broker.faults.failRest({ path: '/bo-deals-history/*' });
-    await h.startConnected();
-    await h.scheduler.advanceTo(at(2, 5));
-    const [create] = h.creates();
-    expect(payloadOf(create!).expire_at).toBe(at(3) / 1000);
+  // Accepted: 60 s after its reply, and not before it must have settled (expiry + 5 s). Never
+  // answered: 120 s after it went out.
+  it.each([
+    ['accepted and never heard of again', () => undefined, at(3, 4), at(3, 6)],
+    [
+      'sent and never answered',
+      (h: TradingHarness) => h.broker.faults.omitNext('reply'),
+      at(3, 59),
+      at(4, 1),
+    ],
+  ])(
+    'a deal %s, with the deals history down, frees the bid lock at its time limit and is booked when the history answers again',
+    async (_name, fault, lockedAt, freeAt) => {
+      const h = harness({ strategy: 'Signal', signalText: 'EURUSD\n09:02 B' });
+      h.broker.faults.forceNextResults(['loss']);
+      h.broker.faults.omitNext('opened');
+      h.broker.faults.omitNext('closed');
+      fault(h);
+      h.broker.faults.failRest({ path: '/bo-deals-history/*' });
+      await h.startConnected();
+      await h.scheduler.advanceTo(at(2, 5));
+      const [create] = h.creates();
+      expect(payloadOf(create!).expire_at).toBe(at(3) / 1000);
 
-    // Its result is still unknown: no bid goes out beside it while that may change.
-    await h.scheduler.advanceTo(at(12, 59));
-    expect(h.dispatch.isBidLocked()).toBe(true);
-    await h.scheduler.advanceTo(at(13, 1));
-    expect(h.dispatch.isBidLocked()).toBe(false);
-    expect(activeStates(h).at(-1)).toBeNull();
-    expect(await h.dispatch.sendBid(false, 'signal_core', 'call')).toBe(true);
-  });
+      await h.scheduler.advanceTo(lockedAt);
+      expect(h.dispatch.isBidLocked()).toBe(true);
+      await h.scheduler.advanceTo(freeAt);
+      expect(h.dispatch.isBidLocked()).toBe(false);
+      expect(activeStates(h).at(-1)).toBeNull();
+      expect(h.service.events('deal_closed')).toEqual([]);
+
+      h.broker.faults.clearRest();
+      await h.scheduler.advanceTo(at(4, 30));
+      expect(h.service.events('deal_closed')).toEqual([
+        expect.objectContaining({ status: 'loss', profitDelta: -14_000 }),
+      ]);
+      const runs = (await h.storedJson('engine_bot_track_runs')) as { trades: unknown[] }[];
+      expect(runs[0]?.trades).toEqual([expect.objectContaining({ status: 'loss' })]);
+      // No bid went out meanwhile: the loss moves the ladder as if it had come in time.
+      expect(await riskState(h)).toMatchObject({ currentStep: 1 });
+    },
+  );
 
   it.each([
     ['"opened" is lost', (h: TradingHarness) => h.broker.faults.omitNext('opened')],

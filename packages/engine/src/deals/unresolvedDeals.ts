@@ -55,6 +55,9 @@ export class UnresolvedDeals {
       if (!deal.isBot || resolved.has(uuid) || closeAt === undefined) continue;
       if ((deal.sentAt ?? 0) < sessionStart) continue;
       if (closeAt < now - RECOVERY_WINDOW_MS || state.processedCloseUuids.has(uuid)) continue;
+      // A late deal is followed with its late round.
+      if (state.lateResults.rounds.some((round) => round.deals.some((late) => late.uuid === uuid)))
+        continue;
       if (!state.openedBids.has(uuid)) {
         const trend = deal.trend === 'PUT' ? 'put' : 'call';
         const closeAtSec = Math.floor(closeAt / 1000);

@@ -11,6 +11,7 @@ import {
 import type { BidDispatch } from '../bids/bidDispatch';
 import type { ActiveBidRound, BidIntent } from '../bids/bidRecords';
 import { ClosedSoFarRecord } from '../deals/closedSoFarRecord';
+import { LateRounds } from '../rounds/lateRounds';
 import type { EngineInternals } from '../runtime/seams';
 import { trendFromLabel } from './trendLabel';
 
@@ -49,6 +50,8 @@ function unansweredCreatesOf(
     attempt: stored.attempt,
     strategy: stored.strategy,
     intervalMinutes: stored.intervalMinutes,
+    // Past its close the bid keeps new bids away no longer; its result is still booked if it comes.
+    holdsLockUntilMs: stored.closeAt + LOCK_AFTER_CLOSE_MS,
   }));
 }
 
@@ -100,6 +103,8 @@ export class ActiveBidRestore {
       if (closedSoFar)
         state.roundClosedSoFar = { ...closedSoFar, roundId, sentAtMs: stored.sentAt };
     };
+    // A late round of the previous run that this bid is: the bid is tracked again instead.
+    await new LateRounds(this.engine).forgetRoundSentAt(stored.sentAt);
     if (stored.closeAt < now - STALE_AFTER_CLOSE_MS) {
       // Its deals still out are resolved from the deals history, outside any round.
       carryClosedSoFar(undefined);

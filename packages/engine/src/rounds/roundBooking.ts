@@ -7,6 +7,8 @@ import type {
 } from '@vantorin/core';
 import { addBounded, PROCESSED_CLOSE_LIMIT } from '../bids/bidTracking';
 import type { EngineInternals } from '../runtime/seams';
+import type { LateLadderMove } from './lateResults';
+import type { LateRounds, LateSettlement } from './lateRounds';
 import type { ResolvedRound } from './resolvedRound';
 import { RoundBookingRecord, type RoundBooking } from './roundBookingRecord';
 
@@ -15,6 +17,7 @@ export interface RoundBookingDeps {
   readonly botTracks: BotTrackStore;
   readonly todayProfit: TodayProfitStore;
   readonly risk: RiskManagement;
+  readonly lateRounds: LateRounds;
 }
 
 /** What booking a close gave: today's new total of its wallet, the ladder's move. */
@@ -43,7 +46,11 @@ export class RoundBooker {
     this.record = new RoundBookingRecord(store, () => scheduler.now());
   }
 
-  async book(round: ResolvedRound): Promise<RoundBooked> {
+  /**
+   * `late`: the close is of a late round, whose known results it adds to; the round's ladder
+   * move waits until all of them are known (`makeLateMove`).
+   */
+  async book(round: ResolvedRound, late?: LateSettlement): Promise<RoundBooked> {
     const { todayProfit, risk } = this.deps;
     // A deal of a round closed in parts that the run before a restart booked can close again
     // here (the restart tracks the round's stored bid, and its deal, again): it counts once.
@@ -69,15 +76,38 @@ export class RoundBooker {
               snapshotWrittenAt: (await risk.resumeSnapshotWrittenAt()) ?? null,
             }
           : undefined,
+      late,
     };
     await this.attempt('save', () => this.record.save(booking));
     await this.appendTrades(booking.trades);
     const total = booking.profit
       ? await todayProfit.updateProfitToday(booking.profit.base.wallet, booking.profit.delta)
       : undefined;
+    if (late) await this.deps.lateRounds.settle(late);
     const result = await this.moveLadder(booking.ladder);
     await this.attempt('clear', () => this.record.clear());
     return { total, result, profit };
+  }
+
+  /** Makes a late round's queued ladder move, through the record: once across kills too. */
+  async makeLateMove(move: LateLadderMove): Promise<RiskManagementResult | undefined> {
+    const booking: RoundBooking = {
+      trades: [],
+      profit: undefined,
+      ladder: {
+        outcome: move.outcome,
+        fromCompensation: move.fromCompensation,
+        roundId: move.roundId,
+        snapshotWrittenAt: (await this.deps.risk.resumeSnapshotWrittenAt()) ?? null,
+        tradeId: move.tradeId,
+      },
+      madeMove: move,
+    };
+    await this.attempt('save', () => this.record.save(booking));
+    await this.deps.lateRounds.dequeue(move);
+    const result = await this.moveLadder(booking.ladder);
+    await this.attempt('clear', () => this.record.clear());
+    return result;
   }
 
   /**
@@ -86,6 +116,8 @@ export class RoundBooker {
    * there was one.
    */
   async finishInterrupted(resumeRisk: boolean): Promise<boolean> {
+    // A fresh start resets the ladder: what late rounds owed it is void.
+    await this.deps.lateRounds.load(resumeRisk);
     const booking = await this.record.load();
     if (!booking) return false;
     const { state } = this.deps.engine;
@@ -105,6 +137,8 @@ export class RoundBooker {
     ) {
       await this.moveLadder(ladder);
     }
+    if (resumeRisk && booking.late) await this.deps.lateRounds.settle(booking.late);
+    if (resumeRisk && booking.madeMove) await this.deps.lateRounds.dequeue(booking.madeMove);
     await this.record.clear();
     return true;
   }
@@ -116,6 +150,7 @@ export class RoundBooker {
     return this.deps.risk.applyOutcomeAndPersist(ladder.outcome, {
       confirmedBidFromCompensation: ladder.fromCompensation,
       roundId: ladder.roundId,
+      ...(ladder.tradeId ? { tradeId: ladder.tradeId } : {}),
     });
   }
 

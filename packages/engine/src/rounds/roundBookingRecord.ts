@@ -12,6 +12,8 @@ import {
   type RiskTradeOutcome,
 } from '@vantorin/core';
 import { roundBookingKey as ROUND_BOOKING_KEY } from '@vantorin/core';
+import { readLateLadderMove, type LateDealResult, type LateLadderMove } from './lateResults';
+import type { LateSettlement } from './lateRounds';
 
 /** What one close changes, written down before any of it is stored. */
 export interface RoundBooking {
@@ -26,8 +28,14 @@ export interface RoundBooking {
         readonly fromCompensation: boolean;
         readonly roundId: number | null;
         readonly snapshotWrittenAt: number | null;
+        /** The trade a late round's move is for. */
+        readonly tradeId?: string | undefined;
       }
     | undefined;
+  /** Results of a late round's deals that this booking counts into their round. */
+  readonly late?: LateSettlement | undefined;
+  /** The late round's queued move this booking makes (its `ladder`), taken off the queue. */
+  readonly madeMove?: LateLadderMove | undefined;
 }
 
 function profitToJson(profit: RoundBooking['profit']): JsonObject | null {
@@ -53,6 +61,30 @@ function readLadder(value: unknown): RoundBooking['ladder'] {
     fromCompensation: map.fromCompensation === true,
     roundId: tryReadInt(map.roundId) ?? null,
     snapshotWrittenAt: tryReadInt(map.snapshotWrittenAt) ?? null,
+    tradeId: textOf(map.tradeId),
+  };
+}
+
+function readResult(value: unknown): LateDealResult | undefined {
+  const map = asObject(value);
+  const profitRaw = safeNumber(map?.profitRaw);
+  const status = map?.status;
+  if (!map || profitRaw === undefined) return undefined;
+  if (status !== 'win' && status !== 'loss' && status !== 'tie') return undefined;
+  return { uuid: textOf(map.uuid) ?? '', status, profitRaw, tradeId: textOf(map.tradeId) };
+}
+
+function readSettlement(value: unknown): LateSettlement | undefined {
+  const map = asObject(value);
+  const roundKey = textOf(map?.roundKey);
+  if (!map || !roundKey) return undefined;
+  const keys = Array.isArray(map.dealKeys) ? map.dealKeys : [];
+  const results = Array.isArray(map.results) ? map.results : [];
+  return {
+    roundKey,
+    dealKeys: keys.filter((key): key is string => typeof key === 'string'),
+    results: results.flatMap((result) => readResult(result) ?? []),
+    stillTracked: map.stillTracked === true,
   };
 }
 
@@ -73,6 +105,8 @@ export class RoundBookingRecord {
         trades: booking.trades.map((trade) => EngineBotTrackTrade.toJson(trade)),
         profit: profitToJson(booking.profit),
         ladder: booking.ladder ? { ...booking.ladder } : null,
+        late: booking.late ?? null,
+        madeMove: booking.madeMove ?? null,
       }),
     );
   }
@@ -90,6 +124,8 @@ export class RoundBookingRecord {
       trades: trades.flatMap((trade) => EngineBotTrackTrade.fromJson(trade, this.now()) ?? []),
       profit: readProfit(stored.profit),
       ladder: readLadder(stored.ladder),
+      late: readSettlement(stored.late),
+      madeMove: readLateLadderMove(stored.madeMove),
     };
   }
 }

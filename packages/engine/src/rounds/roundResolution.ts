@@ -14,6 +14,7 @@ import type { ResumeIntents } from '../bids/resumeIntents';
 import type { WalletBalances } from '../bids/walletBalances';
 import type { EngineInternals } from '../runtime/seams';
 import type { EntryTiming } from '../strategyLoop/entryTiming';
+import type { LateSettlement } from './lateRounds';
 import type { ResolvedRound } from './resolvedRound';
 import type { RoundBooker } from './roundBooking';
 
@@ -31,6 +32,10 @@ export interface RoundResolutionDeps {
     source: string,
     trend: MarketTrend,
   ) => Promise<boolean>;
+  /** Something the bot placed is on its way out, open at the broker or being booked. */
+  readonly isRoundInFlight: () => boolean;
+  /** Holds the bid lock until the returned release is called. */
+  readonly holdBidLock: () => () => void;
 }
 
 type CompensationSource = Extract<RoundFollowUp, { kind: 'compensation' }>['source'];
@@ -40,6 +45,11 @@ const FAST_ALIGN_LABELS: Readonly<Record<CompensationSource, string>> = {
   risk_compensation: 'fast_risk_compensation_align',
   risk_switch_demo: 'fast_risk_switch_demo_align',
 };
+
+/** A ladder move that reached the final stop loss ends the bot. */
+function endsTheBot(result: RiskManagementResult): boolean {
+  return result.action === 'stoppedBot';
+}
 
 /**
  * What a resolved round changes: the session, today's profit, the ladder, the app's figures, the end of the
@@ -66,13 +76,16 @@ export class RoundResolver {
     // The session records the deals before the round changes anything else, so a service
     // killed while it places the next bid still shows them.
     const { total, result, profit: booked } = await booker.book(round);
+    // Late rounds that became complete while this one ran move the ladder right after it.
+    const late = round.outstanding ? [] : await this.makeLateMoves();
     const profit = await evaluateProfitTarget(
       { store: deps.store, todayProfit },
       'deal_closed',
       round.walletType,
     );
     this.report(round, booked, profit, result, total);
-    if (profit.targetReached || (round.status === 'loss' && result?.action === 'stoppedBot')) {
+    const stopLoss = round.status === 'loss' && result?.action === 'stoppedBot';
+    if (profit.targetReached || stopLoss || late.some(endsTheBot)) {
       await endBotService(engine, this.deps.intents);
       return;
     }
@@ -86,6 +99,77 @@ export class RoundResolver {
     }
     // The next bid follows from the whole round, so only its last close chooses it.
     if (!round.outstanding) await this.followUp(round, result);
+  }
+
+  /**
+   * Known results of a late round's deals: booked in the session and today's profit at once, as
+   * the bid they were sent as. The round's ladder move waits until every deal of it is known; it
+   * is made right after the round in flight resolves, or now when none is in flight. It places
+   * no bid: what follows was decided without it.
+   */
+  async handleLateResult(round: ResolvedRound, settlement: LateSettlement): Promise<void> {
+    const { engine, todayProfit, booker } = this.deps;
+    const { total, profit: booked } = await booker.book(round, settlement);
+    const profit = await evaluateProfitTarget(
+      { store: engine.deps.store, todayProfit },
+      'deal_closed',
+      round.walletType,
+    );
+    this.report(round, booked, profit, undefined, total);
+    if (profit.targetReached) {
+      await endBotService(engine, this.deps.intents);
+      return;
+    }
+    await this.makeLateMovesWhenIdle();
+  }
+
+  /**
+   * With nothing in flight: the moves late rounds owe the ladder (after a restart, say). When the
+   * last of them is the last bid this run sent (no bid went out since), what follows it is placed
+   * as if its result had come in time.
+   */
+  async makeLateMovesWhenIdle(): Promise<void> {
+    const { engine } = this.deps;
+    const { state } = engine;
+    const last = state.lateResults.moves.at(-1);
+    if (!last || this.deps.isRoundInFlight()) return;
+    const release = this.deps.holdBidLock();
+    try {
+      const results = await this.makeLateMoves();
+      if (results.some(endsTheBot)) {
+        await endBotService(engine, this.deps.intents);
+        return;
+      }
+      const lastBid =
+        last.runStartedAtMs === state.startedAtMs && last.roundId === state.nextRoundId - 1;
+      if (!lastBid) return;
+      release();
+      await this.followUp(
+        {
+          fromCompensation: last.fromCompensation,
+          roundId: last.roundId,
+          outstanding: false,
+          status: last.status,
+          trend: last.trend,
+          profit: 0,
+          walletType: last.walletType,
+          trades: [],
+        },
+        results.at(-1),
+      );
+    } finally {
+      release();
+    }
+  }
+
+  /** The queued moves of late rounds, in the order the rounds became complete. */
+  private async makeLateMoves(): Promise<RiskManagementResult[]> {
+    const results: RiskManagementResult[] = [];
+    for (const move of this.deps.engine.state.lateResults.moves) {
+      const result = await this.deps.booker.makeLateMove(move);
+      if (result) results.push(result);
+    }
+    return results;
   }
 
   private report(

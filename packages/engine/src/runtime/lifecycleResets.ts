@@ -5,6 +5,7 @@ export function clearForStart(state: RuntimeState): void {
   state.serverOffsetMs = undefined;
   state.serverOffsetFromDate = false;
   state.dealsHistoryReadAtMs = undefined;
+  state.dealsHistoryTriedAtMs = undefined;
   state.firstLiveSampleAtMs = undefined;
   state.connectedAtMs = undefined;
   state.lastInboundAtMs = undefined;

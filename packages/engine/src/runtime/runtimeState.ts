@@ -4,6 +4,7 @@ import type {
   WebSocketConnection,
   WebSocketSubscription,
 } from '@vantorin/core';
+import { NO_LATE_RESULTS, type LateResults } from '../rounds/lateResults';
 import type {
   ActiveBidRound,
   BidIntent,
@@ -96,7 +97,11 @@ export interface RuntimeState {
    * then and left no trace may be let go.
    */
   dealsHistoryReadAtMs: number | undefined;
+  /** The broker's clock when the last deals history read that has ended, answered or not, was asked. */
+  dealsHistoryTriedAtMs: number | undefined;
   processedCloseKeys: Set<string>;
+  /** Rounds with deals that outlived their time limits unknown, and the ladder moves they owe. */
+  lateResults: LateResults;
   riskAcceptedRoundIds: Set<number>;
   /** The closes so far of a round whose other deals are still open. */
   roundClosedSoFar: RoundClosedSoFar | undefined;
@@ -196,7 +201,9 @@ export function createRuntimeState(): RuntimeState {
     closeQueue: Promise.resolve(),
     processedCloseUuids: new Set(),
     dealsHistoryReadAtMs: undefined,
+    dealsHistoryTriedAtMs: undefined,
     processedCloseKeys: new Set(),
+    lateResults: NO_LATE_RESULTS,
     riskAcceptedRoundIds: new Set(),
     roundClosedSoFar: undefined,
     activeRound: undefined,

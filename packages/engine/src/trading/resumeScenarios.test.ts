@@ -115,6 +115,20 @@ async function restartContinuing(processes: EngineProcesses): Promise<EngineProc
   return next;
 }
 
+/**
+ * Starts the first service of a run whose first deal loses and the next wins; the first deal's
+ * "opened" and close are lost and the deals history is down, so its result comes late.
+ */
+async function startedWithFirstResultLate(p: EngineProcesses): Promise<EngineProcess> {
+  p.broker.faults.forceNextResults(['loss', 'win']);
+  p.broker.faults.omitNext('opened');
+  p.broker.faults.omitNext('closed');
+  p.broker.faults.failRest({ path: '/bo-deals-history/*' });
+  const first = p.spawn();
+  await first.start();
+  return first;
+}
+
 describe('a restart continues where the engine stopped', () => {
   it('resolves a deal that was open at the kill by its close, and compensates it once', async () => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B' });
@@ -229,7 +243,91 @@ describe('a restart continues where the engine stopped', () => {
     );
   });
 
-  it('counts a compensation whose create booked nothing as spent at a restart long after it', async () => {
+  it.each([
+    ['readable', () => undefined],
+    ['down', (p: EngineProcesses) => p.broker.faults.failRest({ path: '/bo-deals-history/*' })],
+  ])(
+    'lets the next entry go out once the deals history read 2 s past the close of a restored bid whose create booked nothing has ended, history %s',
+    async (_history, fault) => {
+      const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:04 S' });
+      p.broker.faults.rejectNextCreates(1, 'asset_suspended');
+      fault(p);
+      const first = p.spawn();
+      await first.start();
+      first.killAfterWriting('engine_bot_active_bid_state');
+      await p.scheduler.advanceTo(at(2, 10));
+      expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({ status: 'sending' });
+
+      const second = await restartContinuing(p);
+      await p.scheduler.advanceTo(at(3, 1.5));
+      expect(second.dispatch.isBidLocked()).toBe(true);
+      // Its deal closed unseen: the deals history read asked 2 s past its close lets it go.
+      await p.scheduler.advanceTo(at(3, 2.5));
+      expect(second.dispatch.isBidLocked()).toBe(true);
+      await p.scheduler.advanceTo(at(3, 3.5));
+      expect(second.dispatch.isBidLocked()).toBe(false);
+      await p.scheduler.advanceTo(at(4, 1));
+      expect(creates(second).map((frame) => frame.atMs)).toEqual([at(4, 0.001)]);
+      expect(payloads(second)).toMatchObject([{ trend: 'put', amount: K0_RAW }]);
+    },
+  );
+
+  it.each([
+    ['in one run', false],
+    ['across a kill while the next deal runs', true],
+  ])(
+    'books a late loss at once and moves the ladder after the deal sent meanwhile, %s',
+    async (_name, killed) => {
+      const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:04 S' });
+      const first = await startedWithFirstResultLate(p);
+      // The first deal's result stays unknown past its time limits: the 09:04 entry goes out.
+      await p.scheduler.advanceTo(at(4, 1));
+      expect(payloads(first)).toMatchObject([
+        { trend: 'call', amount: K0_RAW },
+        { trend: 'put', amount: K0_RAW },
+      ]);
+
+      // The history answers while the second deal runs: the loss is booked at once,
+      p.broker.faults.clearRest();
+      await p.scheduler.advanceTo(at(4, 30));
+      expect(first.service.events('deal_closed')).toEqual([
+        expect.objectContaining({ status: 'loss', profitDelta: -14_000 }),
+      ]);
+      expect(p.store.values.get('profit_today_demo')).toBe(-14_000);
+      // and moves the ladder only once that deal resolved.
+      expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0 });
+
+      const last = killed ? await (first.kill(), restartContinuing(p)) : first;
+      await p.scheduler.advanceTo(at(6));
+      const brokerRaw = p.broker.model.deals
+        .list({})
+        .reduce((sum, deal) => sum + (dealProfitRaw(deal) ?? 0), 0);
+      expect(brokerRaw).toBe(-14_000_00 + 11_900_00);
+      expect(p.store.values.get('profit_today_demo')).toBe(brokerRaw / 100);
+      const sessions = new BotTrackStore({
+        history: new HistoryStore({ history: p.store }),
+        prefs: p.store,
+        clock: p.scheduler,
+      });
+      const trades = (await sessions.loadBotTrackRuns()).flatMap((run) => run.trades);
+      expect(trades.map((trade) => [trade.status, trade.amountRaw]).sort()).toEqual([
+        ['loss', K0_RAW],
+        ['win', K0_RAW],
+      ]);
+      // The win at K0 first, then the loss: one step up, a compensation armed but not placed.
+      expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 1 });
+      expect(stored(p, 'engine_bot_round_booking')).toBeUndefined();
+      expect(creates(last)).toHaveLength(killed ? 0 : 2);
+    },
+  );
+
+  it.each([
+    ['at a restart long after it', at(6)],
+    [
+      'once a restart before its close lets it go, after a deals history read 2 s past that close',
+      at(3, 20),
+    ],
+  ])('counts a compensation whose create booked nothing as spent %s', async (_name, backAt) => {
     const p = engines({ strategy: 'Signal', signalText: '09:02 B\n09:07 S' });
     p.broker.faults.forceNextResults(['loss']);
     const first = p.spawn();
@@ -247,8 +345,12 @@ describe('a restart continues where the engine stopped', () => {
     expect(p.store.values.has(INTENT_KEY)).toBe(false);
     expect(payloads(first).map((payload) => payload.amount)).toEqual([K0_RAW, K1_RAW]);
 
-    await p.scheduler.advanceTo(at(6));
+    await p.scheduler.advanceTo(backAt);
     const second = await restartContinuing(p);
+    await p.scheduler.advanceTo(Math.max(backAt, at(4, 3.5)));
+    expect(second.dispatch.isBidLocked()).toBe(false);
+    expect(stored(p, 'risk_management_state')).toMatchObject({ repeatStep: 0 });
+    // No armed compensation refuses the next entry: it goes out at its second.
     await p.scheduler.advanceTo(at(7, 1));
     expect(creates(second).map((frame) => frame.atMs)).toEqual([at(7, 0.001)]);
     expect(payloads(second)).toMatchObject([{ trend: 'put' }]);
@@ -346,6 +448,39 @@ describe('a restart continues where the engine stopped', () => {
     ]);
     expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0 });
     expectProfitOfTheBroker(p, 3);
+  });
+
+  it('decides a round by its late chunk once it is known, though the chunk on time won', async () => {
+    // Every deal closes in a "closed" event of its own; the big chunk's result comes late: the
+    // deals history is down until 09:03:10.
+    const p = chunkedEngines({ closeEvents: 'closed' });
+    const first = await startedWithFirstResultLate(p);
+    await p.scheduler.advanceTo(at(3, 10));
+    // The small chunk's win is booked; the big chunk is late: the lock is free, the ladder waits.
+    expect(first.dispatch.isBidLocked()).toBe(false);
+    expect(first.service.events('deal_closed').map((event) => event.status)).toEqual(['win']);
+    expect(stored(p, 'risk_management_state')).toMatchObject({ currentStep: 0, repeatStep: 0 });
+    expect(stored(p, 'engine_bot_late_results')).toMatchObject({
+      rounds: [{ statuses: ['win'], deals: [{ intent: { amountRaw: 74_000_000_00 } }] }],
+    });
+
+    p.broker.faults.clearRest();
+    await p.scheduler.advanceTo(at(3, 30));
+    // The big chunk's loss outweighs the small chunk's win: the round lost, and, no bid sent
+    // since, its compensation follows at K1 as if the loss had come in time.
+    expect(first.service.events('deal_closed').map((event) => event.status)).toEqual([
+      'win',
+      'loss',
+    ]);
+    expect(payloads(first).map((payload) => payload.amount)).toEqual([
+      74_000_000_00, 6_000_000_00, 74_000_000_00, 30_000_000_00,
+    ]);
+    expect(creates(first)[2]!.atMs).toBeGreaterThanOrEqual(
+      first.service.eventTimes('deal_closed')[1]!,
+    );
+    expect(stored(p, 'engine_bot_late_results')).toBeUndefined();
+    await p.scheduler.advanceTo(at(6));
+    expectProfitOfTheBroker(p, 4);
   });
 
   it('books a chunk once when a stop came after its close was booked and the restart tracks the round again', async () => {
@@ -459,6 +594,39 @@ describe('a restart continues where the engine stopped', () => {
       ]);
     });
   });
+});
+
+describe('a restart past the close of a bid whose reply never came', () => {
+  it.each([
+    ['3 s past its close', 8000],
+    ['long past its close', 20_000],
+  ])(
+    'sends the next bid on the rung of the loss the deals history holds, restarted %s',
+    async (_name, restartAfterMs) => {
+      const p = engines({ strategy: 'Flash 5st' });
+      p.broker.faults.forceNextResults(['loss', 'win']);
+      p.broker.faults.omitNext('reply');
+      const first = p.spawn();
+      first.killAfterWriting('engine_bot_active_bid_state');
+      await first.start();
+      await p.scheduler.advance(restartAfterMs);
+      expect(first.alive).toBe(false);
+      expect(stored(p, 'engine_bot_active_bid_state')).toMatchObject({
+        status: 'sending',
+        step: 0,
+      });
+      expect(p.broker.model.deals.list({}).map((deal) => deal.status)).toEqual(['lost']);
+
+      const second = await restartContinuing(p);
+      await p.scheduler.advance(10_000);
+      // The restored bid lost while no run followed it: the next bid is its compensation.
+      expect(second.service.events('deal_closed')[0]).toMatchObject({ status: 'loss' });
+      expect(payloads(second)[0]).toMatchObject({ amount: K1_RAW });
+      expect(creates(second)[0]!.atMs).toBeGreaterThanOrEqual(
+        second.service.eventTimes('deal_closed')[0]!,
+      );
+    },
+  );
 });
 
 describe('a restart after a kill between the deal opening and its bid in flight being stored', () => {

@@ -12,6 +12,7 @@ export function checkBidLockFree(run: RunObservation): Violation[] {
     'held-back closes': end.pendingCloses > 0,
     'a stored active bid': end.storedActiveBid,
     'a stored bid intent': end.storedResumeIntent,
+    'late rounds': end.storedLateResults,
   })
     .filter(([, holds]) => holds)
     .map(([what]) => what);

@@ -164,6 +164,7 @@ function observe(fixture: Fixture, change: Partial<RunObservation> = {}): RunObs
       pendingCloses: 0,
       storedActiveBid: false,
       storedResumeIntent: false,
+      storedLateResults: false,
     },
     ...change,
   };
@@ -193,6 +194,64 @@ describe('the run invariants', () => {
           : op,
       );
     expect(checkInvariants({ ...run, riskOps, trades: run.trades.map(restarted) })).toEqual([]);
+  });
+
+  it('hold for a late round moved after the next round, by the next process, named by its trade', () => {
+    // Process 0 books the lost round a late and is killed before its ladder moved; process 1
+    // sends b, whose round id (1 again) is a's, books b's win and then makes a's queued move.
+    const a = ledgerDeal({ uuid: 'a', amountRaw: 1_400_000, result: 'lost', at: 0 });
+    const b = ledgerDeal({ uuid: 'b', amountRaw: 1_400_000, result: 'won', at: 2 });
+    const ops: RiskOp[] = [
+      { kind: 'reset' },
+      { kind: 'accepted', fromCompensation: false },
+      { kind: 'restore' },
+      { kind: 'accepted', fromCompensation: false },
+      { kind: 'outcome', outcome: 'won', confirmedBidFromCompensation: false, roundId: 1 },
+      {
+        kind: 'outcome',
+        outcome: 'lost',
+        confirmedBidFromCompensation: false,
+        roundId: 1,
+        tradeId: 'a-1',
+      },
+    ];
+    let ladder = applyBidSent(config, false, RiskManagementState.initial(config));
+    ladder = applyBidSent(config, false, ladder);
+    ladder = applyOutcome(config, 'won', 1, applyBidSent(config, false, ladder)).state;
+    ladder = applyOutcome(config, 'lost', 1, applyBidSent(config, false, ladder)).state;
+    const fixture: Fixture = {
+      deals: [a, b],
+      ops,
+      trades: [trade('a', 1, 'signal_core', a), trade('b', 1, 'signal_core', b)],
+      order: [
+        { op: 0 },
+        { op: 1 },
+        { trade: 0 },
+        { op: 2 },
+        { op: 3 },
+        { trade: 1 },
+        { op: 4 },
+        { op: 5 },
+      ],
+      ladder,
+    };
+    const run = observe(fixture);
+    const restartAt = run.riskOps[2]!.seq;
+    const restarted = <T>(entry: Observed<T>): Observed<T> =>
+      entry.seq >= restartAt ? { ...entry, generation: 1 } : entry;
+    const observed = {
+      ...run,
+      riskOps: run.riskOps.map(restarted),
+      trades: run.trades.map(restarted),
+    };
+    expect(checkInvariants(observed)).toEqual([]);
+    // Without the trade it names, the move would be taken for b's, the round of its round id.
+    const unnamed = observed.riskOps.map((op) =>
+      op.value.kind === 'outcome' ? { ...op, value: { ...op.value, tradeId: undefined } } : op,
+    );
+    expect(invariantsBroken({ ...observed, riskOps: unnamed })).toEqual([
+      'ladder follows the ledger',
+    ]);
   });
 
   it.each<[string, (fixture: Fixture) => RunObservation, InvariantName]>([

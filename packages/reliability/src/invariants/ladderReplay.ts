@@ -55,8 +55,9 @@ function roundLabel(round: LedgerRound): string {
 }
 
 /**
- * The ledger round an outcome was applied for: the round holding the deals the same process
- * resolved with it (same round id, else the trades handed over last before it). An outcome a
+ * The ledger round an outcome was applied for. A late round's move names a trade of it: its
+ * round, whichever process booked it and however many rounds went out since. Else the round
+ * holding the deals the same process resolved with it (same round id, else the trades handed over last before it). An outcome a
  * restart applied for a close a killed process booked only in part goes with that close's deals
  * (the same round id, handed over earlier by a process before it). A round's deals reach the
  * session before its outcome reaches the ladder, so no deal handed over after the outcome is
@@ -70,6 +71,11 @@ function roundOfOutcome(
   roundOfUuid: ReadonlyMap<string, LedgerRound>,
 ): LedgerRound | undefined {
   const op = outcome.value;
+  if (op.kind === 'outcome' && op.tradeId !== undefined) {
+    const named = run.trades.find((trade) => trade.alive && trade.value.id === op.tradeId);
+    const round = named && roundOfUuid.get(named.value.uuid);
+    if (round) return round;
+  }
   const roundId = op.kind === 'outcome' ? op.roundId : undefined;
   const before = run.trades.filter((trade) => trade.alive && trade.seq < outcome.seq);
   const withRoundId = (trades: readonly Observed<EngineBotTrackTrade>[]) =>
@@ -95,6 +101,13 @@ function roundOfOutcome(
  * The stored ladder equals a replay of the engine's ladder operations in which every outcome is
  * the broker's: each outcome the engine applied is the result of the broker's round it resolved,
  * every settled round (ties apart) moved the ladder exactly once, and nothing else moved it.
+ *
+ * The replay runs in the order the engine moved the ladder, not in the ledger's: a round whose
+ * result came after its time limits (a late round) moves it once all its deals are known, right
+ * after the round then in flight, so its move may follow rounds sent after it. Each deal is sent
+ * on the rung the moves made before its send give, so a bid sent while an earlier result was
+ * still unknown goes out on the rung that leaves that result out; the replay's operations carry
+ * exactly that order, and the stored ladder must equal where they lead.
  */
 export function checkLadderReplay(run: RunObservation): Violation[] {
   const violations: Violation[] = [];

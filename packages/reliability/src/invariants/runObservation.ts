@@ -28,6 +28,8 @@ export interface EngineEndState {
   readonly pendingCloses: number;
   readonly storedActiveBid: boolean;
   readonly storedResumeIntent: boolean;
+  /** Late rounds the engine still follows (a result it has not booked yet). */
+  readonly storedLateResults: boolean;
 }
 
 /** Everything a run left behind that the invariants compare: the broker's side and ours. */
